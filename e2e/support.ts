@@ -1,0 +1,53 @@
+import { expect, type Page, test as base } from '@playwright/test';
+
+export const SEEDED = { loginName: 'staff01', password: 'orvessa-demo' };
+
+export interface ServerRequest {
+  method: string;
+  path: string;
+  query: [string, string][];
+  authorization: string | null;
+  body: unknown;
+}
+
+/** Resets the fake company server and chooses its scenarios. */
+export async function resetServer(page: Page, scenarios: string[] = [], delayMs = 0): Promise<void> {
+  const r = await page.request.post('/__test/reset', { data: { scenarios, delayMs } });
+  expect(r.ok()).toBeTruthy();
+}
+
+export async function serverRequests(page: Page): Promise<ServerRequest[]> {
+  return (await (await page.request.get('/__test/requests')).json()) as ServerRequest[];
+}
+
+export interface PlatformCall {
+  facility: string;
+  op: string;
+  args: unknown[];
+}
+
+/** What the browser's platform stand-ins were asked. */
+export async function platformCalls(page: Page): Promise<PlatformCall[]> {
+  return page.evaluate(
+    () =>
+      (window as unknown as { __orvessaPlatform?: { calls: PlatformCall[] } }).__orvessaPlatform?.calls ?? [],
+  );
+}
+
+/** Every test fails on a console error or an uncaught exception of the page. */
+export const test = base.extend<{ consoleErrors: string[] }>({
+  consoleErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('console', (m) => {
+        if (m.type() === 'error') errors.push(m.text());
+      });
+      page.on('pageerror', (e) => errors.push(String(e)));
+      await use(errors);
+      expect(errors, 'console errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };

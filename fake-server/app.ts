@@ -1,0 +1,53 @@
+import { Hono } from 'hono';
+import { loginRoutes } from './routes/login.ts';
+import { uploadRoutes } from './routes/upload.ts';
+import { FakeStore } from './store.ts';
+
+export type RouteFamily = (api: Hono, store: FakeStore) => void;
+
+// Each resource family registers its paths here; later screens add their families.
+const API_FAMILIES: RouteFamily[] = [loginRoutes];
+
+export const API_PREFIX = '/api';
+
+export function createFakeServer(store = new FakeStore()) {
+  const app = new Hono();
+
+  const api = new Hono();
+  api.use('*', async (c, next) => {
+    const url = new URL(c.req.url);
+    const body =
+      c.req.method === 'POST'
+        ? await c.req.raw
+            .clone()
+            .json()
+            .catch(() => null)
+        : null;
+    store.requests.push({
+      method: c.req.method,
+      path: url.pathname.slice(API_PREFIX.length),
+      query: [...url.searchParams.entries()],
+      authorization: c.req.header('Authorization') ?? null,
+      body,
+    });
+    if (store.delayMs > 0) await new Promise((r) => setTimeout(r, store.delayMs));
+    await next();
+  });
+  for (const family of API_FAMILIES) family(api, store);
+  api.all('*', (c) =>
+    c.json({ return_code: '404404', return_data: null, return_msg: `未知接口 ${c.req.path}` }, 404),
+  );
+  app.route(API_PREFIX, api);
+
+  uploadRoutes(app, store);
+
+  // Test-only: reset the data and choose scenarios; read what the app sent.
+  app.post('/__test/reset', async (c) => {
+    const body = (await c.req.json().catch(() => ({}))) as { scenarios?: string[]; delayMs?: number };
+    store.reset(body.scenarios ?? [], body.delayMs ?? 0);
+    return c.json({ ok: true });
+  });
+  app.get('/__test/requests', (c) => c.json(store.requests));
+
+  return { app, store };
+}

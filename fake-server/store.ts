@@ -1,0 +1,79 @@
+// The fake company server's in-memory data. Browser tests reset it and choose scenarios through
+// the test-only route, so every run starts from the same seed.
+
+export interface StoredFile {
+  type: string;
+  bytes: Uint8Array;
+}
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: [string, string][];
+  authorization: string | null;
+  body: unknown;
+}
+
+export const SEEDED_ACCOUNT = { loginName: 'staff01', password: 'orvessa-demo' };
+
+export function seedUser() {
+  return {
+    secUser: {
+      userId: 1001,
+      organizationId: 20,
+      companyId: 3,
+      name: '张伟',
+      userName: '张伟',
+      createTime: '2024-03-05T09:30:00+08:00',
+      humanFace: 'face/seed-1001.png',
+      humanFaceStatus: 1,
+    },
+    secRole: { roleName: '安保主管' },
+    company: { id: 3, name: 'Tamrel物业服务有限公司' },
+    estateList: [
+      { estateId: 501, name: '翠湖花园' },
+      { estateId: 502, name: '金桂苑' },
+    ],
+    permissionList: [{ permissionCode: 'estatecarwash' }, { permissionCode: 'patrol' }],
+  };
+}
+
+export class FakeStore {
+  scenarios = new Set<string>();
+  /** Delay of every API reply, in ms (the "slow" scenarios). */
+  delayMs = 0;
+  files = new Map<string, StoredFile>();
+  requests: RecordedRequest[] = [];
+  tokens = new Map<string, string>();
+  fileCounter = 0;
+  user = seedUser();
+  /** Version offered by the version check; above the app's own in the "newer-version" scenario. */
+  editionNum = 100;
+  editionAddr = 'https://downloads.example.com/orvessa.apk';
+
+  reset(scenarios: string[] = [], delayMs = 0): void {
+    this.scenarios = new Set(scenarios);
+    this.delayMs = delayMs;
+    this.files.clear();
+    this.requests = [];
+    this.tokens.clear();
+    this.fileCounter = 0;
+    this.user = seedUser();
+    this.editionNum = this.has('newer-version') ? 101 : 100;
+  }
+
+  has(scenario: string): boolean {
+    return this.scenarios.has(scenario);
+  }
+}
+
+export const ok = (data: unknown = null) => ({
+  return_code: '000000',
+  return_data: data,
+  return_msg: '成功',
+});
+export const refused = (message: string, code = '100001') => ({
+  return_code: code,
+  return_data: null,
+  return_msg: message,
+});

@@ -1,0 +1,66 @@
+// The one app-wide record of the current run: who is signed in and which estate is in use.
+// Held in memory only; several names point at the same records on purpose (see fillAppState).
+
+export type Id = string | number;
+
+export interface SecUser {
+  userId: Id;
+  organizationId: Id;
+  companyId: Id;
+  name?: string;
+  userName?: string;
+  createTime?: unknown;
+  humanFace?: string;
+  humanFaceStatus?: number | string | null;
+  [key: string]: unknown;
+}
+
+export interface Estate {
+  estateId: Id;
+  name: string;
+  [key: string]: unknown;
+}
+
+export interface Permission {
+  permissionCode: string;
+  [key: string]: unknown;
+}
+
+export interface UserInfo {
+  token?: string;
+  secUser: SecUser;
+  secRole?: { roleName?: string; [key: string]: unknown };
+  company?: { id: Id; name: string; [key: string]: unknown };
+  estateList?: Estate[] | null;
+  permissionList?: Permission[] | null;
+  currentEstate?: Estate | null;
+  [key: string]: unknown;
+}
+
+export interface AppState {
+  USER_INFO?: UserInfo;
+  PropertyData?: SecUser;
+  PropertyDataEstate?: Estate[] | null;
+  MENULIST?: Permission[] | null;
+  IMGURL?: string;
+}
+
+export function createAppState(): AppState {
+  return {};
+}
+
+/** Replaces the signed-in user with the `object` of an accepted sign-in reply. */
+export function fillAppState(state: AppState, object: UserInfo): void {
+  state.PropertyData = object.secUser;
+  state.USER_INFO = object;
+  state.PropertyDataEstate = object.estateList;
+  state.MENULIST = object.permissionList;
+  if (object.estateList !== undefined && object.estateList !== null) {
+    object.currentEstate = object.estateList.length > 0 ? object.estateList[0] : null;
+  }
+}
+
+/** The estate in use, or null when there is none (no user, or an empty estate list). */
+export function currentEstate(state: AppState): Estate | null {
+  return state.USER_INFO?.currentEstate ?? null;
+}

@@ -1,0 +1,46 @@
+import type { AxiosAdapter } from 'axios';
+import type { Platform } from '../platform/types';
+import { CameraService } from '../services/camera-service';
+import { MsgApiProvider } from '../services/msg-api';
+import { ToolServiceProvider } from '../services/tool-service';
+import type { Toaster } from '../services/types';
+import { createAppState, type AppState } from './app-state';
+import type { Settings } from './settings';
+
+/** The app-wide services, created once for the whole run. */
+export interface AppServices {
+  appState: AppState;
+  settings: Settings;
+  platform: Platform;
+  toolService: ToolServiceProvider;
+  msgApi: MsgApiProvider;
+  cameraService: CameraService;
+}
+
+export interface AppServicesInput {
+  settings: Settings;
+  platform: Platform;
+  toaster: Toaster;
+  /** The app state record; the app passes a reactive one so views follow its changes. */
+  appState?: AppState;
+  adapter?: AxiosAdapter;
+}
+
+export function createAppServices(input: AppServicesInput): AppServices {
+  const appState = input.appState ?? createAppState();
+  const toolService = new ToolServiceProvider({
+    appState,
+    settings: input.settings,
+    toaster: input.toaster,
+    userAgent: () => input.platform.device.userAgent(),
+    adapter: input.adapter,
+  });
+  return {
+    appState,
+    settings: input.settings,
+    platform: input.platform,
+    toolService,
+    msgApi: new MsgApiProvider(input.toaster),
+    cameraService: new CameraService(),
+  };
+}

@@ -1,0 +1,38 @@
+// The five build settings. Vite inlines VITE_* variables at build time; the defaults point at the
+// fake company server that `npm start` mounts on the same origin.
+export interface Settings {
+  apiBaseUrl: string;
+  faceUploadUrl: string;
+  imageUploadUrl: string;
+  imageBaseUrl: string;
+  appVersionNumber: number;
+}
+
+function readNumber(text: string | undefined, fallback: number): number {
+  if (text === undefined || text.trim() === '') return fallback;
+  const n = Number(text);
+  if (!Number.isFinite(n)) throw new Error(`VITE_APP_VERSION_NUMBER must be a plain number, got "${text}"`);
+  return n;
+}
+
+const env: Record<string, string | undefined> = (import.meta as { env?: Record<string, string> }).env ?? {};
+
+export const settings: Settings = {
+  apiBaseUrl: env.VITE_API_BASE_URL || '/api',
+  faceUploadUrl: env.VITE_FACE_UPLOAD_URL || '/upload/face',
+  imageUploadUrl: env.VITE_IMAGE_UPLOAD_URL || '/upload/image',
+  imageBaseUrl: env.VITE_IMAGE_BASE_URL || '/files',
+  appVersionNumber: readNumber(env.VITE_APP_VERSION_NUMBER, 100),
+};
+
+/** Joins a base address and a path with exactly one "/" between them. */
+export function joinUrl(base: string, path: string): string {
+  if (base.endsWith('/') && path.startsWith('/')) return base + path.slice(1);
+  if (!base.endsWith('/') && !path.startsWith('/')) return `${base}/${path}`;
+  return base + path;
+}
+
+/** Address at which a stored picture or file is shown or opened. */
+export function storedFileUrl(path: string, base: string = settings.imageBaseUrl): string {
+  return joinUrl(base, path);
+}

@@ -1,0 +1,50 @@
+import { IonicVue } from '@ionic/vue';
+import { createApp, reactive } from 'vue';
+
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/padding.css';
+import '@ionic/vue/css/flex-utils.css';
+import '@ionic/vue/css/text-alignment.css';
+import './theme/app.css';
+
+import App from './App.vue';
+import { createAppState } from './app/app-state';
+import { createAppRouter } from './app/router';
+import { createAppServices } from './app/services';
+import { settings } from './app/settings';
+import { createPlatform } from './platform';
+import { APP_SERVICES } from './ui/screen';
+import { ionicToaster, onNavigated } from './ui/overlays';
+
+const services = createAppServices({
+  settings,
+  platform: createPlatform(),
+  toaster: ionicToaster,
+  appState: reactive(createAppState()),
+});
+
+const router = createAppRouter();
+router.afterEach(() => onNavigated());
+
+const app = createApp(App)
+  .use(IonicVue, { mode: 'ios', backButtonText: '' })
+  .use(router)
+  .provide(APP_SERVICES, services);
+
+void router.isReady().then(() => app.mount('#app'));
+
+// Browser-test builds only: a probe that sends one request through the app's own server client.
+if (import.meta.env.VITE_E2E_HOOKS === '1') {
+  (window as unknown as { __orvessaProbe: () => Promise<unknown> }).__orvessaProbe = () =>
+    new Promise((resolve) =>
+      services.toolService.doPost(
+        '/login/userLogin',
+        { loginName: 'nobody', password: 'x' },
+        resolve,
+        resolve,
+      ),
+    );
+}

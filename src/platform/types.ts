@@ -1,0 +1,141 @@
+// The native facilities the app uses, each shaped by what the screens need. Every facility has a
+// browser implementation that keeps the app usable in Chromium and records what was asked.
+
+export interface DeviceInfo {
+  /** The device platform itself: 'android', 'ios' or 'web'. */
+  platform(): 'android' | 'ios' | 'web';
+  userAgent(): string;
+  /** Resolves once the native bridge is ready. */
+  ready(): Promise<void>;
+}
+
+export interface StatusBarControl {
+  hide(): Promise<void>;
+}
+
+export interface SplashControl {
+  hide(): Promise<void>;
+}
+
+export interface TextSizeControl {
+  /** Stop following the system's preferred text size: texts keep the app's own size. */
+  ignoreSystemSize(): Promise<void>;
+}
+
+export interface PushService {
+  init(): void;
+  setDebugMode(on: boolean): void;
+  setAlias(alias: string, sequence: number): Promise<void>;
+  setTags(tags: string[], sequence: number): Promise<void>;
+  deleteAlias(sequence: number): Promise<void>;
+  cleanTags(sequence: number): Promise<void>;
+}
+
+export interface AppControl {
+  exit(): void;
+  /** Opens an address outside the app (the system browser or installer). */
+  openExternal(url: string): Promise<void>;
+}
+
+/** Async key-value store: the protected store of the saved sign-in. */
+export interface SecureStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Sync key-value store: the persistent storage and the per-run storage. */
+export interface KeyValueStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+export interface CameraOptions {
+  quality: number;
+  allowEditing: boolean;
+  saveToGallery: boolean;
+  width: number;
+  height: number;
+}
+
+export interface PickerOptions {
+  limit: number;
+  width: number;
+  height: number;
+  quality: number;
+}
+
+export interface UploadRequest {
+  /** The picture's or file's local address, as the camera, picker or chooser gave it. */
+  localPath: string;
+  url: string;
+  fieldName: string;
+  fileName: string;
+  headers: Record<string, string>;
+}
+
+export interface UploadResult {
+  /** HTTP status; 0 when no reply arrived. */
+  status: number;
+  body: string;
+}
+
+export interface CameraFacility {
+  /** Resolves with the photo's file address; rejects when the camera fails or is left without a picture. */
+  takePhoto(options: CameraOptions): Promise<string>;
+  /** Resolves with the picked pictures' file addresses (possibly none). */
+  pickImages(options: PickerOptions): Promise<string[]>;
+  /** Resolves with the chosen file's local address, or null when none was chosen. */
+  chooseFile(): Promise<string | null>;
+  upload(request: UploadRequest): Promise<UploadResult>;
+}
+
+export type ScannerAccess = 'authorized' | 'denied' | 'restricted' | 'unknown';
+
+export interface ScanSubscription {
+  unsubscribe(): void;
+}
+
+export interface QrScanner {
+  prepare(): Promise<ScannerAccess>;
+  /** Reads one text, then reads no more until asked again. */
+  scan(onText: (text: string) => void): ScanSubscription;
+  show(): Promise<void>;
+  hide(): Promise<void>;
+  destroy(): Promise<void>;
+  enableLight(): Promise<void>;
+  disableLight(): Promise<void>;
+  useFrontCamera(): Promise<void>;
+  useBackCamera(): Promise<void>;
+}
+
+export interface SlideOptions {
+  direction?: string;
+  duration: number;
+  slowdownfactor: number;
+  slidePixels: number;
+  iosdelay: number;
+  androiddelay: number;
+  fixedPixelsTop: number;
+  fixedPixelsBottom: number;
+}
+
+export interface PageTransitions {
+  slide(options: SlideOptions): Promise<void>;
+}
+
+export interface Platform {
+  device: DeviceInfo;
+  statusBar: StatusBarControl;
+  splash: SplashControl;
+  textSize: TextSizeControl;
+  push: PushService;
+  app: AppControl;
+  secureStore: SecureStore;
+  storage: KeyValueStorage;
+  session: KeyValueStorage;
+  camera: CameraFacility;
+  scanner: QrScanner;
+  transitions: PageTransitions;
+}

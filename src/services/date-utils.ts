@@ -1,0 +1,112 @@
+// Reading and writing of dates as the server and the screens exchange them.
+
+export const ISO8601_DATE_REGEX =
+  /^(\d{4})-?(\d{2})-?(\d{2})(?:T(\d{2})(?::?(\d{2})(?::?(\d{2})(?:\.(\d+))?)?)?(Z|([-+])(\d{2}):?(\d{2}))?)?$/;
+
+const DAY_ONLY = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
+const DIGITS_ONLY = /^\d+$/;
+
+export function isValidDate(value: unknown): value is Date {
+  return value instanceof Date && !Number.isNaN(value.getTime());
+}
+
+/** Builds the date of a match of ISO8601_DATE_REGEX (index 1 year ... 11 offset minutes). */
+export function isoStringToDate(match: ArrayLike<string | undefined>): Date {
+  const date = new Date(0);
+  const zoned = Boolean(match[8]);
+  let offsetHours = 0;
+  let offsetMinutes = 0;
+  if (match[9]) {
+    const sign = match[9] === '-' ? -1 : 1;
+    offsetHours = sign * Number(match[10]);
+    offsetMinutes = sign * Number(match[11]);
+  }
+  const year = Number(match[1]);
+  const month = Number(match[2]) - 1;
+  const day = Number(match[3]);
+  const hours = Number(match[4] ?? 0) - offsetHours;
+  const minutes = Number(match[5] ?? 0) - offsetMinutes;
+  const seconds = Number(match[6] ?? 0);
+  const millis = Math.round(Number(`0.${match[7] ?? '0'}`) * 1000);
+  if (zoned) {
+    date.setUTCFullYear(year, month, day);
+    date.setUTCHours(hours, minutes, seconds, millis);
+  } else {
+    date.setFullYear(year, month, day);
+    date.setHours(hours, minutes, seconds, millis);
+  }
+  return date;
+}
+
+/** Reads a date, a millisecond count, a calendar day or an ISO 8601 text; anything else as the platform reads it. */
+export function getDate(value: unknown): Date {
+  if (isValidDate(value)) return value;
+  if (typeof value === 'number') return new Date(value);
+  if (typeof value === 'string') {
+    if (DIGITS_ONLY.test(value)) return new Date(Number(value));
+    const day = DAY_ONLY.exec(value);
+    if (day) return new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3]));
+    const iso = ISO8601_DATE_REGEX.exec(value);
+    if (iso) return isoStringToDate(iso);
+  }
+  return new Date(value as string);
+}
+
+const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
+const pad2 = (n: number): string => (n < 10 ? `0${n}` : String(n));
+
+/**
+ * The legacy formatter: each step replaces the first two-letter form, then every one-letter form
+ * left; "hh" gives the 24-hour hour. Kept letter for letter because callers rely on it.
+ */
+export function dateFormat(date: Date, fmt: string): string {
+  const year = date.getFullYear();
+  const month = date.getMonth() + 1;
+  const day = date.getDate();
+  const hour = date.getHours();
+  const minute = date.getMinutes();
+  const second = date.getSeconds();
+  return fmt
+    .replace(/yyyy|YYYY/, String(year))
+    .replace(/yy|YY/, pad2(year % 100))
+    .replace(/MM/, pad2(month))
+    .replace(/M/g, String(month))
+    .replace(/w|W/g, WEEKDAYS[date.getDay()])
+    .replace(/dd|DD/, pad2(day))
+    .replace(/d|D/g, String(day))
+    .replace(/hh|HH/, pad2(hour))
+    .replace(/h|H/g, String(hour))
+    .replace(/mm/, pad2(minute))
+    .replace(/m/g, String(minute))
+    .replace(/ss|SS/, pad2(second))
+    .replace(/s|S/g, String(second));
+}
+
+const PATTERN_TOKEN = /yyyy|MM|dd|HH|hh|mm|ss/g;
+
+/**
+ * The screens' date patterns (yyyy MM dd HH hh mm ss, every other character as written) in the
+ * phone's time zone. "hh" shows the 24-hour hour: without a morning or afternoon mark a 12-hour
+ * hour would show afternoon times as morning ones. An absent or unreadable time gives "".
+ */
+export function formatDate(value: unknown, pattern: string): string {
+  if (value === null || value === undefined || value === '') return '';
+  const date = getDate(value);
+  if (!isValidDate(date)) return '';
+  return pattern.replace(PATTERN_TOKEN, (token) => {
+    switch (token) {
+      case 'yyyy':
+        return String(date.getFullYear()).padStart(4, '0');
+      case 'MM':
+        return pad2(date.getMonth() + 1);
+      case 'dd':
+        return pad2(date.getDate());
+      case 'mm':
+        return pad2(date.getMinutes());
+      case 'ss':
+        return pad2(date.getSeconds());
+      default:
+        return pad2(date.getHours());
+    }
+  });
+}

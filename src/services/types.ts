@@ -1,0 +1,48 @@
+/** Every reply of the company server. Only `return_code` "000000" means success. */
+export interface ServerReply<T = unknown> {
+  return_code: string;
+  return_data?: T;
+  return_msg?: string;
+  [key: string]: unknown;
+}
+
+/** A page of a paged list inside `return_data`. */
+export interface PageResult<T = unknown> {
+  list: T[] | '' | null;
+  total: number;
+  pages: number;
+}
+
+/** What a failure callback receives: status 0 when no reply arrived. */
+export interface RequestFailure {
+  status: number;
+  message: string;
+}
+
+export type QueryValue = string | number | boolean | null | undefined;
+/** The query of a GET request: ordered key-value pairs. */
+export type QueryPairs = ReadonlyArray<readonly [string, QueryValue]>;
+
+export type OkCallback<T = unknown> = (reply: ServerReply<T>) => void;
+export type FailCallback = (failure: RequestFailure) => void;
+
+export const SUCCESS_CODE = '000000';
+
+export function isSuccess(reply: ServerReply | null | undefined): boolean {
+  return reply?.return_code === SUCCESS_CODE;
+}
+
+export type ToastPosition = 'top' | 'middle' | 'bottom';
+
+export interface ToastOptions {
+  message: string;
+  position: ToastPosition;
+  duration: number;
+  cssClass: string;
+  onDismiss?: () => void;
+}
+
+/** The part of the overlays that the app-wide services need: showing a toast. */
+export interface Toaster {
+  toast(options: ToastOptions): void;
+}

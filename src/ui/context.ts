@@ -1,0 +1,25 @@
+import type { AppState } from '../app/app-state';
+import type { Settings } from '../app/settings';
+import type { Platform } from '../platform/types';
+import type { CameraService } from '../services/camera-service';
+import type { ToolServiceProvider } from '../services/tool-service';
+import type { Nav, NavParams, Overlays } from './types';
+
+/** Everything a screen class may talk to. Screens never reach axios, Capacitor or Ionic directly. */
+export interface ScreenContext {
+  toolService: ToolServiceProvider;
+  nav: Nav;
+  ui: Overlays;
+  appState: AppState;
+  cameraService: CameraService;
+  platform: Platform;
+  settings: Settings;
+  params: NavParams;
+}
+
+export function navParams(data: Record<string, unknown> = {}): NavParams {
+  return {
+    data,
+    get: <T>(name: string) => data[name] as T | undefined,
+  };
+}

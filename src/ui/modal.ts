@@ -1,0 +1,29 @@
+import { modalController } from '@ionic/vue';
+import { defineAsyncComponent, defineComponent, h, provide } from 'vue';
+import { SCREENS, type ScreenName } from '../app/screens';
+import type { NavParamRecord } from './types';
+
+export interface ModalFrame {
+  params: NavParamRecord;
+  close(result?: unknown): void;
+}
+
+/** Opens a screen as a modal; resolves with what the screen hands back when it closes. */
+export async function openModalScreen(name: ScreenName, params: NavParamRecord = {}): Promise<unknown> {
+  // Imported here to avoid a cycle with screen.ts, which provides the frame key.
+  const { MODAL_FRAME } = await import('./screen');
+  const opened: { modal?: HTMLIonModalElement } = {};
+  const frame: ModalFrame = { params, close: (result) => void opened.modal?.dismiss(result) };
+  const screen = defineAsyncComponent(SCREENS[name].load as never);
+  const host = defineComponent({
+    setup() {
+      provide(MODAL_FRAME, frame);
+      return () => h(screen);
+    },
+  });
+  const modal = await modalController.create({ component: host });
+  opened.modal = modal;
+  await modal.present();
+  const { data } = await modal.onDidDismiss();
+  return data;
+}

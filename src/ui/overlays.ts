@@ -1,0 +1,86 @@
+import { actionSheetController, alertController, loadingController, toastController } from '@ionic/vue';
+import type { Toaster, ToastOptions } from '../services/types';
+import type { ActionSheetOptions, AlertOptions, LoadingHandle, Overlays } from './types';
+
+const openToasts = new Set<HTMLIonToastElement>();
+let keepToastsOnce = false;
+
+/** The next navigation (a pop the app itself makes after a success message) leaves toasts open. */
+export function keepToastsOnNextNavigation(): void {
+  keepToastsOnce = true;
+}
+
+/** Called after every navigation: a toast closes when the user moves to another screen. */
+export function onNavigated(): void {
+  if (keepToastsOnce) {
+    keepToastsOnce = false;
+    return;
+  }
+  for (const toast of openToasts) void toast.dismiss();
+  openToasts.clear();
+}
+
+export const ionicToaster: Toaster = {
+  toast(options: ToastOptions): void {
+    void toastController
+      .create({
+        message: options.message,
+        position: options.position,
+        duration: options.duration,
+        cssClass: options.cssClass,
+      })
+      .then(async (toast) => {
+        openToasts.add(toast);
+        void toast.onDidDismiss().then(() => {
+          openToasts.delete(toast);
+          options.onDismiss?.();
+        });
+        await toast.present();
+      });
+  },
+};
+
+export const ionicOverlays: Overlays = {
+  alert(options: AlertOptions): void {
+    void alertController
+      .create({
+        header: options.title,
+        message: options.message,
+        inputs: options.inputs as never,
+        backdropDismiss: options.backdropDismiss ?? true,
+        buttons: options.buttons.map((b) => ({
+          text: b.text,
+          role: b.role,
+          handler: b.handler ? (values: unknown) => b.handler?.(values) : undefined,
+        })),
+      })
+      .then(async (alert) => {
+        if (options.onDismiss) void alert.onDidDismiss().then((d) => options.onDismiss?.(d.role));
+        await alert.present();
+      });
+  },
+
+  loading(): LoadingHandle {
+    let dismissed = false;
+    const shown = loadingController.create({ spinner: 'crescent' }).then(async (loading) => {
+      if (!dismissed) await loading.present();
+      return loading;
+    });
+    return {
+      dismiss(): void {
+        if (dismissed) return;
+        dismissed = true;
+        void shown.then((loading) => loading.dismiss());
+      },
+    };
+  },
+
+  actionSheet(options: ActionSheetOptions): void {
+    void actionSheetController
+      .create({
+        header: options.title,
+        buttons: options.buttons.map((b) => ({ text: b.text, role: b.role, handler: b.handler })),
+      })
+      .then((sheet) => sheet.present());
+  },
+};

@@ -1,0 +1,56 @@
+import { useIonRouter } from '@ionic/vue';
+import { inject, markRaw, reactive, type InjectionKey } from 'vue';
+import { useRoute, useRouter } from 'vue-router';
+import type { AppServices } from '../app/services';
+import { navParams, type ScreenContext } from './context';
+import { openModalScreen, type ModalFrame } from './modal';
+import { IonicNav, NAV_PARAMS_KEY } from './nav';
+import { ionicOverlays } from './overlays';
+
+export const APP_SERVICES: InjectionKey<AppServices> = Symbol('app-services');
+export const MODAL_FRAME: InjectionKey<ModalFrame> = Symbol('modal-frame');
+
+export function useAppServices(): AppServices {
+  const services = inject(APP_SERVICES);
+  if (!services) throw new Error('app services are not provided');
+  return services;
+}
+
+function historyParams(): Record<string, unknown> {
+  const state = (typeof window === 'undefined' ? null : window.history.state) as Record<
+    string,
+    unknown
+  > | null;
+  const params = state?.[NAV_PARAMS_KEY];
+  return params && typeof params === 'object' ? (params as Record<string, unknown>) : {};
+}
+
+/** Builds the context of the screen being set up: call it from a view's setup. */
+export function useScreenContext(): ScreenContext {
+  const services = useAppServices();
+  const ionRouter = useIonRouter();
+  const router = useRouter();
+  const route = useRoute();
+  const frame = inject(MODAL_FRAME, null);
+  const nav = new IonicNav(ionRouter, router, route.path, {
+    open: (name, params) => openModalScreen(name, params),
+    close: (result) => frame?.close(result),
+  });
+  // The context and its services stay raw, so reactive(page) proxies only the screen's own fields;
+  // the app state is reactive already, so views follow its changes.
+  return markRaw({
+    toolService: markRaw(services.toolService),
+    cameraService: markRaw(services.cameraService),
+    platform: markRaw(services.platform),
+    settings: services.settings,
+    appState: services.appState,
+    ui: ionicOverlays,
+    nav: markRaw(nav),
+    params: markRaw(navParams(frame ? frame.params : historyParams())),
+  });
+}
+
+/** Creates the screen class for the view being set up, as a reactive object the template binds. */
+export function usePage<T extends object>(Screen: new (ctx: ScreenContext) => T): T {
+  return reactive(new Screen(useScreenContext())) as T;
+}

@@ -1,0 +1,87 @@
+// What screens see of navigation and overlays. Plain interfaces: the Ionic-backed implementations
+// live beside them in ui/, and the test kit has fakes of each.
+import type { ScreenName } from '../app/screens';
+
+/** Navigation parameters: JSON-safe records, carried in the route's history state. */
+export type NavParamRecord = Record<string, unknown>;
+
+export interface NavParams {
+  get<T = unknown>(name: string): T | undefined;
+  readonly data: NavParamRecord;
+}
+
+export interface Nav {
+  push(name: ScreenName, params?: NavParamRecord): Promise<void>;
+  /** Pops the top screen. A toast shown just before stays readable over the screen beneath. */
+  pop(): Promise<void>;
+  popToRoot(): Promise<void>;
+  /** Closes this screen and opens the named one in its place. */
+  replace(name: ScreenName, params?: NavParamRecord): Promise<void>;
+  /** Replaces the whole stack with the named screen. */
+  setRoot(name: ScreenName, params?: NavParamRecord): Promise<void>;
+  openModal<T = unknown>(name: ScreenName, params?: NavParamRecord): Promise<T | undefined>;
+  /** Closes the modal screen this context belongs to, handing `result` to its opener. */
+  close(result?: unknown): void;
+  /** Whether the screen this context belongs to is the one on top (for delayed pops). */
+  isTop(): boolean;
+}
+
+export interface AlertButton {
+  text: string;
+  role?: 'cancel' | 'confirm';
+  /** Returning false keeps the alert open. */
+  handler?: (values?: unknown) => void | boolean;
+}
+
+export interface AlertInput {
+  type: 'radio' | 'checkbox' | 'text' | 'textarea' | 'number';
+  label?: string;
+  value?: unknown;
+  checked?: boolean;
+  placeholder?: string;
+  name?: string;
+}
+
+export interface AlertOptions {
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+  inputs?: AlertInput[];
+  /** Whether a tap beside the alert closes it (default true). */
+  backdropDismiss?: boolean;
+  /** Runs however the alert was closed, after the button's handler. */
+  onDismiss?: (role: string | undefined) => void;
+}
+
+export interface LoadingHandle {
+  dismiss(): void;
+}
+
+export interface ActionSheetButton {
+  text: string;
+  role?: 'cancel' | 'destructive';
+  handler?: () => void;
+}
+
+export interface ActionSheetOptions {
+  title?: string;
+  buttons: ActionSheetButton[];
+}
+
+export interface Overlays {
+  alert(options: AlertOptions): void;
+  /** A spinner without text covering the screen until dismissed. */
+  loading(): LoadingHandle;
+  actionSheet(options: ActionSheetOptions): void;
+}
+
+/** The pull-to-refresh control as a list sees it. */
+export interface Refresher {
+  complete(): void;
+}
+
+/** The endless-scroll control as a list sees it. */
+export interface InfiniteScroll {
+  complete(): void;
+  enable(on: boolean): void;
+}

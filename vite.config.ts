@@ -1,0 +1,14 @@
+import vue from '@vitejs/plugin-vue';
+import { fileURLToPath, URL } from 'node:url';
+import { defineConfig } from 'vite';
+import { fakeCompanyServer } from './fake-server/vite-plugin.ts';
+
+export default defineConfig(({ command }) => ({
+  // The fake company server answers on the app's own port in `npm start` and in the preview
+  // server the browser tests use; a production build for the phone points at the real one.
+  plugins: [vue(), ...(command === 'serve' || process.env.ORVESSA_FAKE_SERVER ? [fakeCompanyServer()] : [])],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  server: { port: 8100, strictPort: false },
+  preview: { port: 4173, strictPort: true },
+  build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
+}));
