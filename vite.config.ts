@@ -9,6 +9,6 @@ export default defineConfig(({ command }) => ({
   plugins: [vue(), ...(command === 'serve' || process.env.ORVESSA_FAKE_SERVER ? [fakeCompanyServer()] : [])],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { port: 8100, strictPort: false },
-  preview: { port: 4173, strictPort: true },
+  preview: { port: 4173 },
   build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
 }));

@@ -12,10 +12,18 @@ if (!chromium) {
   process.exit(1);
 }
 
-const env = { ...process.env, CHROMIUM_PATH: chromium, ORVESSA_FAKE_SERVER: '1', VITE_E2E_HOOKS: '1' };
+// E2E_PORT and E2E_OUT_DIR let several checkouts' runs share one machine.
+const outDir = process.env.E2E_OUT_DIR || 'dist-e2e';
+const env = {
+  ...process.env,
+  CHROMIUM_PATH: chromium,
+  ORVESSA_FAKE_SERVER: '1',
+  VITE_E2E_HOOKS: '1',
+  E2E_OUT_DIR: outDir,
+};
 const run = (cmd, args) => {
   const r = spawnSync(cmd, args, { stdio: 'inherit', env });
   if (r.status !== 0) process.exit(r.status ?? 1);
 };
-run('npx', ['vite', 'build', '--logLevel', 'warn']);
+run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir']);
 run('npx', ['playwright', 'test', ...process.argv.slice(2)]);
