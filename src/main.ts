@@ -17,12 +17,13 @@ import { createAppServices } from './app/services';
 import { settings } from './app/settings';
 import { createPlatform } from './platform';
 import { APP_SERVICES } from './ui/screen';
-import { ionicToaster, onNavigated } from './ui/overlays';
+import { ionicOverlays, ionicToaster, onNavigated } from './ui/overlays';
 
 const services = createAppServices({
   settings,
   platform: createPlatform(),
   toaster: ionicToaster,
+  overlays: ionicOverlays,
   appState: reactive(createAppState()),
 });
 

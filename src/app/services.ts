@@ -4,6 +4,7 @@ import { CameraService } from '../services/camera-service';
 import { MsgApiProvider } from '../services/msg-api';
 import { ToolServiceProvider } from '../services/tool-service';
 import type { Toaster } from '../services/types';
+import type { Overlays } from '../ui/types';
 import { createAppState, type AppState } from './app-state';
 import type { Settings } from './settings';
 
@@ -21,6 +22,8 @@ export interface AppServicesInput {
   settings: Settings;
   platform: Platform;
   toaster: Toaster;
+  /** Overlays of the app-wide services, built before any screen: the upgrade alert, the picture sheet. */
+  overlays: Overlays;
   /** The app state record; the app passes a reactive one so views follow its changes. */
   appState?: AppState;
   adapter?: AxiosAdapter;
@@ -41,6 +44,11 @@ export function createAppServices(input: AppServicesInput): AppServices {
     platform: input.platform,
     toolService,
     msgApi: new MsgApiProvider(input.toaster),
-    cameraService: new CameraService(),
+    cameraService: new CameraService({
+      ui: input.overlays,
+      camera: input.platform.camera,
+      settings: input.settings,
+      appState,
+    }),
   };
 }

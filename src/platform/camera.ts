@@ -1,20 +1,93 @@
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { Capacitor } from '@capacitor/core';
+import { isNative } from './native';
 import { record } from './recorder';
-import type { CameraFacility } from './types';
+import type { CameraFacility, UploadRequest, UploadResult } from './types';
 
+// Camera and album through @capacitor/camera. In a browser its web implementation opens a file
+// chooser; the plain file input is asked for, so no extra web components are needed.
 export function createCamera(): CameraFacility {
+  const recording = !isNative();
   return {
     takePhoto: async (options) => {
-      record('camera', 'takePhoto', options);
-      throw new Error('no camera');
+      if (recording) record('camera', 'takePhoto', options);
+      const photo = await Camera.getPhoto({
+        quality: options.quality,
+        allowEditing: options.allowEditing,
+        saveToGallery: options.saveToGallery,
+        width: options.width,
+        height: options.height,
+        resultType: CameraResultType.Uri,
+        source: CameraSource.Camera,
+        webUseInput: true,
+      });
+      const address = photo.path ?? photo.webPath;
+      if (!address) throw new Error('the camera gave no picture');
+      return address;
     },
     pickImages: async (options) => {
-      record('camera', 'pickImages', options);
-      return [];
+      if (recording) record('camera', 'pickImages', options);
+      const { photos } = await Camera.pickImages(options);
+      return photos.map((p) => p.path ?? p.webPath).filter((a): a is string => Boolean(a));
     },
-    chooseFile: async () => {
-      record('camera', 'chooseFile');
-      return null;
+    chooseFile: () => {
+      if (recording) record('camera', 'chooseFile');
+      return chooseAnyFile();
     },
-    upload: async () => ({ status: 0, body: '' }),
+    upload: (request) => {
+      if (recording) {
+        record('camera', 'upload', {
+          url: request.url,
+          fieldName: request.fieldName,
+          fileName: request.fileName,
+        });
+      }
+      return uploadFile(request);
+    },
   };
+}
+
+/** The system's file chooser for a file of any type; null when the user leaves it. */
+function chooseAnyFile(): Promise<string | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.hidden = true;
+    const done = (address: string | null) => {
+      input.remove();
+      resolve(address);
+    };
+    input.addEventListener('change', () => {
+      const file = input.files?.[0];
+      done(file ? URL.createObjectURL(file) : null);
+    });
+    input.addEventListener('cancel', () => done(null));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+/** On the phone a device path is read through the web view's file address; browser addresses as they are. */
+function loadableAddress(localPath: string): string {
+  return isNative() ? Capacitor.convertFileSrc(localPath) : localPath;
+}
+
+async function uploadFile(request: UploadRequest): Promise<UploadResult> {
+  let file: Blob;
+  try {
+    const local = await fetch(loadableAddress(request.localPath));
+    if (!local.ok) return { status: 0, body: '' };
+    file = await local.blob();
+  } catch {
+    return { status: 0, body: '' };
+  }
+  if (!file.type) file = new Blob([file], { type: 'image/jpeg' });
+  const form = new FormData();
+  form.append(request.fieldName, file, request.fileName);
+  try {
+    const reply = await fetch(request.url, { method: 'POST', body: form, headers: request.headers });
+    return { status: reply.status, body: await reply.text() };
+  } catch {
+    return { status: 0, body: '' };
+  }
 }

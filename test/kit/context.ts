@@ -76,6 +76,7 @@ export function makeWorld(options: WorldOptions = {}): TestWorld {
     settings,
     platform,
     toaster: overlays,
+    overlays,
     appState,
     adapter: server.adapter,
   });
