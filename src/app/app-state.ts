@@ -55,8 +55,10 @@ export function fillAppState(state: AppState, object: UserInfo): void {
   state.USER_INFO = object;
   state.PropertyDataEstate = object.estateList;
   state.MENULIST = object.permissionList;
-  if (object.estateList !== undefined && object.estateList !== null) {
-    object.currentEstate = object.estateList.length > 0 ? object.estateList[0] : null;
+  // Written through the state, so a reactive state notices it like the fields above.
+  const info = state.USER_INFO;
+  if (info.estateList !== undefined && info.estateList !== null) {
+    info.currentEstate = info.estateList.length > 0 ? info.estateList[0] : null;
   }
 }
 

@@ -31,6 +31,7 @@ export async function clearStoredSignIn(store: SecureStore): Promise<void> {
   await store.remove(PASSWORD);
 }
 
+/** Removes both legacy items when either is there (at every start and on the sign-in screen). */
 export function removeLegacyItems(storage: KeyValueStorage): void {
   if (LEGACY_ITEMS.some((key) => storage.getItem(key) !== null)) {
     for (const key of LEGACY_ITEMS) storage.removeItem(key);

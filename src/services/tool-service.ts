@@ -121,11 +121,11 @@ export class ToolServiceProvider {
     return ua.includes('Android') || ua.includes('Adr');
   }
 
-  findAllChild(element: Element): Element[] {
+  findAllChild<T extends ElementTree<T>>(element: T): T[] {
     return findAllChild(element);
   }
 
-  extend<T extends object>(target: T | null | undefined, source: object): T {
+  extend<T extends object>(target: T | null | undefined, source: object | null | undefined): T {
     return extend(target, source);
   }
 }
@@ -140,21 +140,29 @@ export function getStringLength(text: string): number {
   return length;
 }
 
+/** What findAllChild walks: a DOM element, or anything shaped like one. */
+export interface ElementTree<T> {
+  readonly children: ArrayLike<T>;
+}
+
 /** Every element below `element`, each child after all of its own descendants. */
-export function findAllChild(element: Element): Element[] {
-  const out: Element[] = [];
+export function findAllChild<T extends ElementTree<T>>(element: T): T[] {
+  const out: T[] = [];
   for (const child of Array.from(element.children)) {
     out.push(...findAllChild(child), child);
   }
   return out;
 }
 
-export function extend<T extends object>(target: T | null | undefined, source: object): T {
+/** Copies the source's own fields onto the target, one level deep; a missing target becomes {}. */
+export function extend<T extends object>(target: T | null | undefined, source: object | null | undefined): T {
   const base: Record<string, unknown> =
     target !== null && (typeof target === 'object' || typeof target === 'function')
       ? (target as Record<string, unknown>)
       : {};
-  for (const key of Object.keys(source)) base[key] = (source as Record<string, unknown>)[key];
+  if (source) {
+    for (const key of Object.keys(source)) base[key] = (source as Record<string, unknown>)[key];
+  }
   return base as T;
 }
 

@@ -37,6 +37,8 @@ export class IonicNav implements Nav {
   }
 
   async popToRoot(): Promise<void> {
+    // Screens pop to the root right after a success message too: it stays readable.
+    keepToastsOnNextNavigation();
     const tabRoot = this.ownPath.startsWith(SCREENS.MinePage.path)
       ? SCREENS.MinePage.path
       : SCREENS.HomePage.path;

@@ -1,21 +1,19 @@
 import { actionSheetController, alertController, loadingController, toastController } from '@ionic/vue';
 import type { Toaster, ToastOptions } from '../services/types';
+import { ToastClosing } from './toast-closing';
 import type { ActionSheetOptions, AlertOptions, LoadingHandle, Overlays } from './types';
 
 const openToasts = new Set<HTMLIonToastElement>();
-let keepToastsOnce = false;
+const toastClosing = new ToastClosing();
 
 /** The next navigation (a pop the app itself makes after a success message) leaves toasts open. */
 export function keepToastsOnNextNavigation(): void {
-  keepToastsOnce = true;
+  toastClosing.keepOnNextNavigation();
 }
 
 /** Called after every navigation: a toast closes when the user moves to another screen. */
 export function onNavigated(): void {
-  if (keepToastsOnce) {
-    keepToastsOnce = false;
-    return;
-  }
+  if (!toastClosing.navigated()) return;
   for (const toast of openToasts) void toast.dismiss();
   openToasts.clear();
 }
