@@ -1,6 +1,8 @@
 // The fake company server's in-memory data. Browser tests reset it and choose scenarios through
 // the test-only route, so every run starts from the same seed.
 
+import { readFileSync } from 'node:fs';
+
 export interface StoredFile {
   type: string;
   bytes: Uint8Array;
@@ -12,6 +14,13 @@ export interface RecordedRequest {
   query: [string, string][];
   authorization: string | null;
   body: unknown;
+}
+
+// The seeded user's own face picture, served under its stored path like an uploaded one.
+const SEED_FACE = readFileSync(new URL('./seed/face-1001.png', import.meta.url));
+
+function seededFiles(): Map<string, StoredFile> {
+  return new Map([['face/seed-1001.png', { type: 'image/png', bytes: new Uint8Array(SEED_FACE) }]]);
 }
 
 export const SEEDED_ACCOUNT = { loginName: 'staff01', password: 'orvessa-demo' };
@@ -42,7 +51,7 @@ export class FakeStore {
   scenarios = new Set<string>();
   /** Delay of every API reply, in ms (the "slow" scenarios). */
   delayMs = 0;
-  files = new Map<string, StoredFile>();
+  files = seededFiles();
   requests: RecordedRequest[] = [];
   tokens = new Map<string, string>();
   fileCounter = 0;
@@ -54,7 +63,7 @@ export class FakeStore {
   reset(scenarios: string[] = [], delayMs = 0): void {
     this.scenarios = new Set(scenarios);
     this.delayMs = delayMs;
-    this.files.clear();
+    this.files = seededFiles();
     this.requests = [];
     this.tokens.clear();
     this.fileCounter = 0;

@@ -62,6 +62,14 @@ export function fillAppState(state: AppState, object: UserInfo): void {
   }
 }
 
+/** Drops the signed-in user and its token, as at sign-out; the last photo's path stays. */
+export function clearAppState(state: AppState): void {
+  delete state.USER_INFO;
+  delete state.PropertyData;
+  delete state.PropertyDataEstate;
+  delete state.MENULIST;
+}
+
 /** The estate in use, or null when there is none (no user, or an empty estate list). */
 export function currentEstate(state: AppState): Estate | null {
   return state.USER_INFO?.currentEstate ?? null;

@@ -13,10 +13,10 @@ export const SCREENS = {
   // shell
   LoginPage: { path: '/login', load: pending },
   TabsPage: { path: '/tabs', load: pending },
-  HomePage: { path: '/tabs/home', load: pending },
-  MinePage: { path: '/tabs/mine', load: pending },
+  HomePage: { path: '/tabs/home', load: () => import('../pages/home/HomePage.vue') },
+  MinePage: { path: '/tabs/mine', load: () => import('../pages/mine/MinePage.vue') },
   ProtocolPage: { path: '/protocol', load: pending },
-  ScanPage: { path: '/scan', load: pending },
+  ScanPage: { path: '/scan', load: () => import('../pages/scan/ScanPage.vue') },
   // property operations
   EmergencyDetailPage: { path: '/emergency-detail', load: pending },
   EmergencyListPage: { path: '/emergency-list', load: pending },
