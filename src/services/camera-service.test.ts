@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { makeWorld, settle } from '../../test/kit/context';
 
 function setup() {
+  // Camera errors and failed transfers go to the development log; keep the test output quiet.
+  vi.spyOn(console, 'log').mockImplementation(() => {});
   const world = makeWorld();
   const camera = world.services.cameraService;
   const success = vi.fn();
