@@ -1,21 +1,29 @@
-import { expect, resetServer, serverRequests, test } from './support';
+import { expect, resetServer, SEEDED, serverRequests, test } from './support';
 
-test('the built app boots at phone size and reaches the fake server through the client', async ({ page }) => {
+const STANDIN = 'orvessa.protected-store-standin.';
+
+test('the built app boots at phone size and signs in by itself from the stored sign-in', async ({ page }) => {
   await resetServer(page);
-  await page.goto('/');
-  await expect(page).toHaveTitle('Orvessa');
-  await expect(page.locator('ion-app')).toBeAttached();
-  expect(page.viewportSize()!.width).toBeLessThan(500);
-
-  // A request made by the page's own server client reaches the fake server.
-  const reply = await page.evaluate(() =>
-    (window as unknown as { __orvessaProbe: () => Promise<unknown> }).__orvessaProbe(),
+  await page.addInitScript(
+    ({ prefix, account }) => {
+      sessionStorage.setItem(`${prefix}loginName`, account.loginName);
+      sessionStorage.setItem(`${prefix}propassword`, account.password);
+    },
+    { prefix: STANDIN, account: SEEDED },
   );
-  expect(reply).toMatchObject({ return_code: '100001', return_msg: '账号或密码错误' });
+  // Loaded at a tab's address, the app still starts from the empty route and decides the root.
+  await page.goto('/tabs/mine');
+  await expect(page).toHaveTitle('Orvessa');
+  expect(page.viewportSize()!.width).toBeLessThan(500);
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+
   const sent = (await serverRequests(page)).filter((r) => r.path === '/login/userLogin');
-  expect(sent.at(-1)).toMatchObject({
-    method: 'POST',
-    authorization: '',
-    body: { loginName: 'nobody', password: 'x' },
-  });
+  expect(sent).toEqual([
+    expect.objectContaining({
+      method: 'POST',
+      authorization: '',
+      body: { loginName: SEEDED.loginName, password: SEEDED.password },
+    }),
+  ]);
 });

@@ -2,12 +2,13 @@ import { Hono } from 'hono';
 import { loginRoutes } from './routes/login.ts';
 import { shellRoutes } from './routes/shell.ts';
 import { uploadRoutes } from './routes/upload.ts';
+import { versionRoutes } from './routes/version.ts';
 import { FakeStore } from './store.ts';
 
 export type RouteFamily = (api: Hono, store: FakeStore) => void;
 
 // Each resource family registers its paths here; later screens add their families.
-const API_FAMILIES: RouteFamily[] = [loginRoutes, shellRoutes];
+const API_FAMILIES: RouteFamily[] = [loginRoutes, versionRoutes, shellRoutes];
 
 export const API_PREFIX = '/api';
 

@@ -18,7 +18,6 @@ const env = {
   ...process.env,
   CHROMIUM_PATH: chromium,
   ORVESSA_FAKE_SERVER: '1',
-  VITE_E2E_HOOKS: '1',
   E2E_OUT_DIR: outDir,
 };
 const run = (cmd, args) => {

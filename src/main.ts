@@ -36,16 +36,3 @@ const app = createApp(App)
   .provide(APP_SERVICES, services);
 
 void router.isReady().then(() => app.mount('#app'));
-
-// Browser-test builds only: a probe that sends one request through the app's own server client.
-if (import.meta.env.VITE_E2E_HOOKS === '1') {
-  (window as unknown as { __orvessaProbe: () => Promise<unknown> }).__orvessaProbe = () =>
-    new Promise((resolve) =>
-      services.toolService.doPost(
-        '/login/userLogin',
-        { loginName: 'nobody', password: 'x' },
-        resolve,
-        resolve,
-      ),
-    );
-}

@@ -1,5 +1,5 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
-import type { RouteRecordRaw } from 'vue-router';
+import { START_LOCATION, type RouteLocationNormalized, type RouteRecordRaw } from 'vue-router';
 import { SCREENS, TAB_SCREENS, type ScreenName } from './screens';
 
 function route(name: ScreenName, path = SCREENS[name].path): RouteRecordRaw {
@@ -17,10 +17,17 @@ export function createAppRouter() {
       name: 'TabsPage',
       path: '/tabs',
       component: SCREENS.TabsPage.load,
-      children: [{ path: '', redirect: '/tabs/home' }, route('HomePage', 'home'), route('MinePage', 'mine')],
+      // Opening the frame by its name or address selects the first tab.
+      redirect: SCREENS.HomePage.path,
+      children: [route('HomePage', 'home'), route('MinePage', 'mine')],
     },
     ...topLevel.map((name) => route(name)),
     { path: '/:rest(.*)*', redirect: '/' },
   ];
-  return createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes });
+  const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes });
+  // Whatever address the app was loaded at, it starts on the empty route: AppRoot sets the root.
+  router.beforeEach((to: RouteLocationNormalized, from: RouteLocationNormalized) =>
+    from === START_LOCATION && to.path !== '/' ? { path: '/', replace: true } : true,
+  );
+  return router;
 }

@@ -11,11 +11,11 @@ const pending: Loader = () => import('../ui/PendingScreen.vue');
  */
 export const SCREENS = {
   // shell
-  LoginPage: { path: '/login', load: pending },
-  TabsPage: { path: '/tabs', load: pending },
+  LoginPage: { path: '/login', load: () => import('../pages/login/LoginPage.vue') },
+  TabsPage: { path: '/tabs', load: () => import('./TabsPage.vue') },
   HomePage: { path: '/tabs/home', load: () => import('../pages/home/HomePage.vue') },
   MinePage: { path: '/tabs/mine', load: () => import('../pages/mine/MinePage.vue') },
-  ProtocolPage: { path: '/protocol', load: pending },
+  ProtocolPage: { path: '/protocol', load: () => import('../pages/protocol/ProtocolPage.vue') },
   ScanPage: { path: '/scan', load: () => import('../pages/scan/ScanPage.vue') },
   // property operations
   EmergencyDetailPage: { path: '/emergency-detail', load: pending },

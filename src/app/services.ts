@@ -4,6 +4,7 @@ import { CameraService } from '../services/camera-service';
 import { MsgApiProvider } from '../services/msg-api';
 import { ToolServiceProvider } from '../services/tool-service';
 import type { Toaster } from '../services/types';
+import { VersionServiceProvider } from '../services/version-service';
 import type { Overlays } from '../ui/types';
 import { createAppState, type AppState } from './app-state';
 import type { Settings } from './settings';
@@ -16,6 +17,7 @@ export interface AppServices {
   toolService: ToolServiceProvider;
   msgApi: MsgApiProvider;
   cameraService: CameraService;
+  versionService: VersionServiceProvider;
 }
 
 export interface AppServicesInput {
@@ -49,6 +51,12 @@ export function createAppServices(input: AppServicesInput): AppServices {
       camera: input.platform.camera,
       settings: input.settings,
       appState,
+    }),
+    versionService: new VersionServiceProvider({
+      toolService,
+      ui: input.overlays,
+      platform: input.platform,
+      settings: input.settings,
     }),
   };
 }

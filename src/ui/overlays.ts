@@ -44,7 +44,7 @@ export const ionicOverlays: Overlays = {
       .create({
         header: options.title,
         message: options.message,
-        inputs: options.inputs as never,
+        inputs: (options.inputs ?? []) as never,
         backdropDismiss: options.backdropDismiss ?? true,
         buttons: options.buttons.map((b) => ({
           text: b.text,
