@@ -21,6 +21,7 @@ async function open(details1: unknown, options: Parameters<typeof makeWorld>[0] 
   world.nav.stack.push({ name: 'ScanPage', params });
   const page = new ScanPage(world.context(params));
   page.ionViewWillEnter();
+  page.ionViewDidEnter();
   await settle();
   const scan = async (text: string) => {
     world.platform.scan(text);

@@ -46,12 +46,17 @@ export class ScanPage {
     this.jumpnum = Number(ctx.params.get('details1'));
   }
 
-  /** Every entry, the first included: the preview shows and a scan starts (the last leave released it). */
+  /** Every entry, the first included: a scan starts (the last leave released the scanner). */
   ionViewWillEnter(): void {
     this.active = true;
+    this.scanning();
+  }
+
+  /** Once the screen covers the one beneath, the root turns see-through for the preview. */
+  ionViewDidEnter(): void {
+    if (!this.active) return;
     this.showCamera();
     this.isShow = true;
-    this.scanning();
   }
 
   /** Every leave (closed, or covered by a pushed screen) releases the scanner. */

@@ -1,0 +1,114 @@
+import type { Page } from '@playwright/test';
+import { expect, platformCalls, resetServer, SEEDED, serverRequests, test } from './support';
+
+async function signIn(page: Page, scenarios: string[] = []): Promise<void> {
+  await resetServer(page, scenarios);
+  await page.goto('/');
+  await page.getByPlaceholder('请输入账号').fill(SEEDED.loginName);
+  await page.getByPlaceholder('请输入密码').fill(SEEDED.password);
+  await page.locator('.page-login .login-button').click();
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/**
+ * Opens the scan hub in a mode as its opener would (the openers of modes 1 to 5 are screens of
+ * their own services), through the app's router with the navigation parameters in the history state.
+ */
+async function openScan(page: Page, details1: number): Promise<void> {
+  await page.evaluate((mode) => {
+    const host = document.querySelector('#app') as unknown as {
+      __vue_app__: { config: { globalProperties: { $router: { push(to: unknown): Promise<unknown> } } } };
+    };
+    return host.__vue_app__.config.globalProperties.$router.push({
+      name: 'ScanPage',
+      state: { navParams: { details1: mode } },
+    });
+  }, details1);
+  await expect(page).toHaveURL(/\/scan$/);
+}
+
+async function scanText(page: Page, text: string): Promise<void> {
+  const sheet = page.locator('#orvessa-scan-entry');
+  await sheet.getByPlaceholder('输入扫描到的内容').fill(text);
+  await sheet.getByRole('button', { name: '模拟扫码' }).click();
+}
+
+const scannerOps = async (page: Page) =>
+  (await platformCalls(page)).filter((c) => c.facility === 'scanner').map((c) => c.op);
+
+test.describe('scan hub', () => {
+  test('mode 3 takes an order code, shows the order and accepts it, then scans again', async ({ page }) => {
+    await signIn(page);
+    await openScan(page, 3);
+    const scan = page.locator('.page-scan');
+    await expect(scan.locator('ion-title')).toHaveText('扫描二维码');
+    await expect(scan.getByText('将中心区域对准二维码')).toBeVisible();
+    await expect(scan.getByText('闪光灯')).toBeVisible();
+    await expect(scan.getByText('翻 面')).toBeVisible();
+    await expect(page.locator('body')).toHaveClass(/cameraView/);
+    await expect(page.getByPlaceholder('输入扫描到的内容')).toBeVisible();
+    await page.screenshot({ path: '/tmp/orvessa-scan.png' });
+
+    await scan.getByText('闪光灯').click();
+    await scan.getByText('翻 面').click();
+    await expect
+      .poll(() => scannerOps(page))
+      .toEqual(expect.arrayContaining(['enableLight', 'useFrontCamera']));
+
+    await scanText(page, 'abc');
+    const alert = (title: string) => page.locator('ion-alert', { hasText: title });
+    await expect(alert('请识别可用的条形码')).toBeVisible();
+    await alert('请识别可用的条形码').getByRole('button', { name: '确认' }).click();
+
+    await scanText(page, 'ZMV20240305001');
+    const order = alert('订单信息');
+    await expect(order.locator('.alert-message')).toHaveText('DD20240305001\n有机鲜牛奶\n950ml×2');
+    await expect(order.locator('button')).toHaveText(['取消', '确认']);
+    await page.screenshot({ path: '/tmp/orvessa-scan-order.png' });
+    await order.getByRole('button', { name: '确认' }).click();
+    await alert('接单成功！').getByRole('button', { name: '确认' }).click();
+    await expect(page.getByPlaceholder('输入扫描到的内容')).toBeVisible();
+
+    const sent = (await serverRequests(page)).filter((r) => r.path.startsWith('/mallOrder/'));
+    expect(sent.map((r) => [r.method, r.path, r.query, r.body])).toEqual([
+      [
+        'GET',
+        '/mallOrder/scanCheckOrder',
+        [
+          ['orderCode', 'ZMV20240305001'],
+          ['deliveryId', '1001'],
+        ],
+        null,
+      ],
+      ['POST', '/mallOrder/scanOrder', [], { deliveryId: 1001, orderCode: 'ZMV20240305001' }],
+    ]);
+
+    // Leaving by the back button releases the scanner and its entry sheet.
+    await scan.locator('ion-back-button').click();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect(page.locator('#orvessa-scan-entry')).toHaveCount(0);
+    await expect(page.locator('body')).not.toHaveClass(/cameraView/);
+    expect((await scannerOps(page)).slice(-2)).toEqual(['hide', 'destroy']);
+  });
+
+  test('the header button scans an activity code and opens its sign-ups; back there scans again', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await page.locator('.page-home .scan-button').click();
+    await expect(page).toHaveURL(/\/scan$/);
+    await scanText(page, 'ACT-9-33');
+    await expect(page).toHaveURL(/\/activity$/);
+    await expect(page.locator('#orvessa-scan-entry')).toHaveCount(0);
+    const lookup = (await serverRequests(page)).find(
+      (r) => r.path === '/discountActivity/findActivityByQRCode',
+    );
+    expect(lookup?.query).toEqual([['reqBody', 'ACT-9-33']]);
+
+    await page.locator('ion-back-button').last().click();
+    await expect(page).toHaveURL(/\/scan$/);
+    await expect(page.getByPlaceholder('输入扫描到的内容')).toBeVisible();
+    expect((await scannerOps(page)).filter((op) => op === 'prepare')).toHaveLength(2);
+  });
+});

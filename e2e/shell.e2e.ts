@@ -1,0 +1,156 @@
+import type { Page } from '@playwright/test';
+import { expect, platformCalls, resetServer, SEEDED, serverRequests, test } from './support';
+
+async function signIn(page: Page, scenarios: string[] = []): Promise<void> {
+  await resetServer(page, scenarios);
+  await page.goto('/');
+  await page.getByPlaceholder('请输入账号').fill(SEEDED.loginName);
+  await page.getByPlaceholder('请输入密码').fill(SEEDED.password);
+  await page.locator('.page-login .login-button').click();
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+}
+
+const TILES = [
+  '宝贝之家',
+  '共享出行',
+  '扫码接单',
+  '业主查询',
+  '家庭报修',
+  '智能办公',
+  '装修巡查',
+  '物业巡更',
+  '紧急求助',
+  '人脸采集',
+  '活动召集',
+  '业主绑定',
+  '洗车服务',
+];
+
+/** Every picture inside `scope` has loaded. */
+async function expectPicturesLoaded(page: Page, selector: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page.$$eval(selector, (imgs) =>
+        (imgs as HTMLImageElement[]).every((img) => img.complete && img.naturalWidth > 0),
+      ),
+    )
+    .toBe(true);
+}
+
+test.describe('home grid and personal page', () => {
+  test('the grid shows its thirteen tiles; a tile slides and opens its screen, a gate asks first', async ({
+    page,
+  }) => {
+    await signIn(page);
+    const home = page.locator('.page-home');
+    await expect(home.locator('ion-title')).toHaveText('首页');
+    await expect(home.getByText('Tamrel', { exact: true })).toBeVisible();
+    await expect(home.locator('.tile')).toHaveCount(13);
+    await expect(home.locator('.tile img').first()).toHaveAttribute('alt', TILES[0]);
+    expect(
+      await home.locator('.tile').evaluateAll((t) => t.map((e) => e.getAttribute('aria-label'))),
+    ).toEqual(TILES);
+    await expectPicturesLoaded(page, '.page-home img');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.screenshot({ path: '/tmp/orvessa-home.png' });
+
+    await home.getByRole('button', { name: '物业巡更' }).click();
+    await expect(page).toHaveURL(/\/patrol-index$/);
+    const slides = (await platformCalls(page)).filter((c) => c.facility === 'transitions');
+    expect(slides.map((c) => c.args)).toEqual([
+      [
+        {
+          duration: 0,
+          slowdownfactor: 3,
+          slidePixels: 0,
+          iosdelay: 100,
+          androiddelay: 100,
+          fixedPixelsTop: 0,
+          fixedPixelsBottom: 0,
+        },
+      ],
+    ]);
+    await page.locator('ion-back-button').last().click();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+
+    await home.getByRole('button', { name: '业主绑定' }).click();
+    await expect(page).toHaveURL(/\/ownerbinding$/);
+    expect((await serverRequests(page)).some((r) => r.path === '/baseRoom/checkBindPermission')).toBe(true);
+  });
+
+  test('a refused gate shows "权限不足" and opens nothing', async ({ page }) => {
+    await signIn(page, ['gate-refused']);
+    await page.locator('.page-home').getByRole('button', { name: '活动召集' }).click();
+    await expect(page.locator('ion-toast')).toContainText('权限不足');
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+  });
+
+  test('the card shows the seeded user; "我的头像" uploads a picture and shows the binding message', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await page.locator('ion-tab-bar').getByText('我的').click();
+    const mine = page.locator('.page-mine');
+    await expect(mine.locator('.user-name')).toHaveText('张伟');
+    await expect(mine.locator('.role-name')).toHaveText('安保主管');
+    await expect(mine.getByText('Tamrel物业服务有限公司')).toBeVisible();
+    await expect(mine.getByText('注册时间：2024-03-05')).toBeVisible();
+    await expect(mine.locator('.face-label')).toHaveText('已采集');
+    await expect(mine.locator('.avatar img')).toHaveAttribute('src', '/files/face/seed-1001.png');
+    await expectPicturesLoaded(page, '.page-mine img');
+    await page.screenshot({ path: '/tmp/orvessa-mine.png' });
+
+    await mine.getByText('我的头像').click();
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet.getByText('请选择')).toBeVisible();
+    const chooser = page.waitForEvent('filechooser');
+    await sheet.getByRole('button', { name: '从手机相册选择' }).click();
+    await (await chooser).setFiles('public/assets/imgs/mine/face.png');
+    await expect(page.locator('ion-toast')).toContainText('绑定成功，等待同步');
+    const bind = (await serverRequests(page)).find((r) => r.path === '/secUser/bindingUserHumanFace');
+    expect(bind?.query[0]).toEqual(['userId', '1001']);
+    expect(bind?.query[1][0]).toBe('humanFaceImageUrl');
+    expect(bind?.query[1][1]).toMatch(/^face\//);
+    // The card is a snapshot of the sign-in: it still shows the old state.
+    await expect(mine.locator('.face-label')).toHaveText('已采集');
+  });
+
+  test('switching the estate changes what the next gate sends', async ({ page }) => {
+    await signIn(page);
+    await page.locator('ion-tab-bar').getByText('我的').click();
+    const estate = page.locator('.page-mine ion-select');
+    await expect(estate.locator('.select-text')).toHaveText('翠湖花园');
+    await estate.click();
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet.getByRole('button', { name: '取消' })).toBeVisible();
+    await sheet.getByRole('radio', { name: '金桂苑' }).click();
+    await expect(estate.locator('.select-text')).toHaveText('金桂苑');
+    await page.screenshot({ path: '/tmp/orvessa-mine-estate.png' });
+
+    await page.locator('ion-tab-bar').getByText('首页').click();
+    await page.locator('.page-home').getByRole('button', { name: '活动召集' }).click();
+    await expect(page).toHaveURL(/\/activity-event-call$/);
+    const gate = (await serverRequests(page)).filter((r) => r.path === '/baseRecords/getMainRole');
+    expect(gate.map((r) => r.query)).toEqual([[['estateId', '502']]]);
+  });
+
+  test('sign-out lands on the sign-in screen, and a reload stays there', async ({ page }) => {
+    await signIn(page);
+    await page.locator('ion-tab-bar').getByText('我的').click();
+    await page.locator('.page-mine').getByText('退出登录').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.getByText('确认退出')).toBeVisible();
+    await expect(alert.locator('button')).toHaveText(['取消', '确认']);
+    await alert.getByRole('button', { name: '确认' }).click();
+    await expect(page.getByPlaceholder('请输入账号')).toBeVisible();
+    await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+    const ops = (await platformCalls(page)).map((c) => `${c.facility}.${c.op}`);
+    expect(ops).toEqual(expect.arrayContaining(['push.deleteAlias', 'push.cleanTags', 'secureStore.remove']));
+
+    const signIns = (await serverRequests(page)).filter((r) => r.path === '/login/userLogin').length;
+    await page.reload();
+    await expect(page.getByPlaceholder('请输入账号')).toBeVisible();
+    await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+    expect((await serverRequests(page)).filter((r) => r.path === '/login/userLogin')).toHaveLength(signIns);
+  });
+});
