@@ -10,7 +10,8 @@ type Lens = 'FRONT' | 'BACK';
 
 function nativeScanner(): QrScanner {
   // Loaded on first use, so the start of the app does not wait for the scanner's code.
-  const load = () => import('@capacitor-mlkit/barcode-scanning');
+  let loading: Promise<typeof import('@capacitor-mlkit/barcode-scanning')> | null = null;
+  const load = () => (loading ??= import('@capacitor-mlkit/barcode-scanning'));
   let lens: Lens = 'BACK';
   let running = false;
 
