@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ScreenName } from '../../app/screens';
 import { makeWorld, sampleUser, settle } from '../../../test/kit/context';
 import { noReply, refusal, reply } from '../../../test/kit/fake-server';
@@ -79,6 +79,7 @@ describe('ScanPage scanner lifecycle', () => {
     ['restricted', ['BabyHousePage', 'ScanPage']],
     [new Error('no camera'), ['BabyHousePage', 'ScanPage']],
   ])('camera access %s', async (access, names) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
     const world = makeWorld({ root: 'BabyHousePage' });
     world.platform.scannerAccess = access as never;
     world.nav.stack.push({ name: 'ScanPage', params: { details1: 1 } });
