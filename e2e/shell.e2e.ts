@@ -134,6 +134,23 @@ test.describe('home grid and personal page', () => {
     expect(gate.map((r) => r.query)).toEqual([[['estateId', '502']]]);
   });
 
+  test('without an estate "活动召集" alerts and sends nothing, and "我的楼盘" shows "无"', async ({
+    page,
+  }) => {
+    await signIn(page, ['no-estates']);
+    await page.locator('.page-home').getByRole('button', { name: '活动召集' }).click();
+    await expect(page.locator('ion-alert')).toContainText('您没有设置【我的楼盘】，请到个人中心设置。');
+    expect((await serverRequests(page)).some((r) => r.path === '/baseRecords/getMainRole')).toBe(false);
+    // A tap beside the alert closes it (once it has finished coming in).
+    await expect(async () => {
+      await page.mouse.click(12, 200);
+      await expect(page.locator('ion-alert')).toHaveCount(0, { timeout: 500 });
+    }).toPass();
+
+    await page.locator('ion-tab-bar').getByText('我的').click();
+    await expect(page.locator('.page-mine ion-select .select-placeholder')).toHaveText('无');
+  });
+
   test('sign-out lands on the sign-in screen, and a reload stays there', async ({ page }) => {
     await signIn(page);
     await page.locator('ion-tab-bar').getByText('我的').click();
