@@ -1,15 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, platformCalls, resetServer, SEEDED, serverRequests, test } from './support';
-
-async function signIn(page: Page, scenarios: string[] = []): Promise<void> {
-  await resetServer(page, scenarios);
-  await page.goto('/');
-  await page.getByPlaceholder('请输入账号').fill(SEEDED.loginName);
-  await page.getByPlaceholder('请输入密码').fill(SEEDED.password);
-  await page.locator('.page-login .login-button').click();
-  await expect(page).toHaveURL(/\/tabs\/home$/);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
+import { signInSeeded } from './signed-in';
+import { expect, platformCalls, serverRequests, test } from './support';
 
 /**
  * Opens the scan hub in a mode as its opener would (the openers of modes 1 to 5 are screens of
@@ -39,7 +30,7 @@ const scannerOps = async (page: Page) =>
 
 test.describe('scan hub', () => {
   test('mode 3 takes an order code, shows the order and accepts it, then scans again', async ({ page }) => {
-    await signIn(page);
+    await signInSeeded(page);
     await openScan(page, 3);
     const scan = page.locator('.page-scan');
     await expect(scan.locator('ion-title')).toHaveText('扫描二维码');
@@ -95,7 +86,7 @@ test.describe('scan hub', () => {
   test('the header button scans an activity code and opens its sign-ups; back there scans again', async ({
     page,
   }) => {
-    await signIn(page);
+    await signInSeeded(page);
     await page.locator('.page-home .scan-button').click();
     await expect(page).toHaveURL(/\/scan$/);
     await scanText(page, 'ACT-9-33');

@@ -1,14 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, platformCalls, resetServer, SEEDED, serverRequests, test } from './support';
-
-async function signIn(page: Page, scenarios: string[] = []): Promise<void> {
-  await resetServer(page, scenarios);
-  await page.goto('/');
-  await page.getByPlaceholder('请输入账号').fill(SEEDED.loginName);
-  await page.getByPlaceholder('请输入密码').fill(SEEDED.password);
-  await page.locator('.page-login .login-button').click();
-  await expect(page).toHaveURL(/\/tabs\/home$/);
-}
+import { signInSeeded } from './signed-in';
+import { expect, platformCalls, serverRequests, test } from './support';
 
 const TILES = [
   '宝贝之家',
@@ -41,7 +33,7 @@ test.describe('home grid and personal page', () => {
   test('the grid shows its thirteen tiles; a tile slides and opens its screen, a gate asks first', async ({
     page,
   }) => {
-    await signIn(page);
+    await signInSeeded(page);
     const home = page.locator('.page-home');
     await expect(home.locator('ion-title')).toHaveText('首页');
     await expect(home.getByText('Tamrel', { exact: true })).toBeVisible();
@@ -79,7 +71,7 @@ test.describe('home grid and personal page', () => {
   });
 
   test('a refused gate shows "权限不足" and opens nothing', async ({ page }) => {
-    await signIn(page, ['gate-refused']);
+    await signInSeeded(page, ['gate-refused']);
     await page.locator('.page-home').getByRole('button', { name: '活动召集' }).click();
     await expect(page.locator('ion-toast')).toContainText('权限不足');
     await expect(page).toHaveURL(/\/tabs\/home$/);
@@ -88,7 +80,7 @@ test.describe('home grid and personal page', () => {
   test('the card shows the seeded user; "我的头像" uploads a picture and shows the binding message', async ({
     page,
   }) => {
-    await signIn(page);
+    await signInSeeded(page);
     await page.locator('ion-tab-bar').getByText('我的').click();
     const mine = page.locator('.page-mine');
     await expect(mine.locator('.user-name')).toHaveText('张伟');
@@ -116,7 +108,7 @@ test.describe('home grid and personal page', () => {
   });
 
   test('switching the estate changes what the next gate sends', async ({ page }) => {
-    await signIn(page);
+    await signInSeeded(page);
     await page.locator('ion-tab-bar').getByText('我的').click();
     const estate = page.locator('.page-mine ion-select');
     await expect(estate.locator('.select-text')).toHaveText('翠湖花园');
@@ -137,7 +129,7 @@ test.describe('home grid and personal page', () => {
   test('without an estate "活动召集" alerts and sends nothing, and "我的楼盘" shows "无"', async ({
     page,
   }) => {
-    await signIn(page, ['no-estates']);
+    await signInSeeded(page, ['no-estates']);
     await page.locator('.page-home').getByRole('button', { name: '活动召集' }).click();
     await expect(page.locator('ion-alert')).toContainText('您没有设置【我的楼盘】，请到个人中心设置。');
     expect((await serverRequests(page)).some((r) => r.path === '/baseRecords/getMainRole')).toBe(false);
@@ -152,7 +144,7 @@ test.describe('home grid and personal page', () => {
   });
 
   test('sign-out lands on the sign-in screen, and a reload stays there', async ({ page }) => {
-    await signIn(page);
+    await signInSeeded(page);
     await page.locator('ion-tab-bar').getByText('我的').click();
     await page.locator('.page-mine').getByText('退出登录').click();
     const alert = page.locator('ion-alert');

@@ -5,15 +5,8 @@ vi.mock('./native', () => ({ isNative: () => true }));
 vi.mock('@capacitor/core', () => ({ registerPlugin: () => native }));
 
 const { createTransitions } = await import('./transitions');
-const options = {
-  duration: 0,
-  slowdownfactor: 3,
-  slidePixels: 0,
-  iosdelay: 100,
-  androiddelay: 100,
-  fixedPixelsTop: 0,
-  fixedPixelsBottom: 0,
-};
+const { TILE_SLIDE } = await import('../pages/home/home.page');
+const options = TILE_SLIDE;
 
 describe('native page transitions', () => {
   it('hands the slide options to the native plugin', async () => {
