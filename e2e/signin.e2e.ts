@@ -25,7 +25,10 @@ test.describe('sign-in', () => {
     await expect(page).toHaveURL(/\/tabs\/home$/);
     await page.screenshot({ path: '/tmp/orvessa-tabs.png' });
 
-    const calls = (await platformCalls(page)).map((c) => [`${c.facility}.${c.op}`, ...c.args]);
+    const calls = (await platformCalls(page)).map((c): [string, ...unknown[]] => [
+      `${c.facility}.${c.op}`,
+      ...c.args,
+    ]);
     // The platform-ready steps in order; the Android user agent brings the version check.
     expect(
       calls.filter(([op]) => /^(statusBar|splash|textSize)\.|^push\.(init|setDebugMode)$/.test(op)),

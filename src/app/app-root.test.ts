@@ -5,6 +5,7 @@ import { AppRoot } from './app-root';
 
 function start(options: { stored?: Record<string, string>; user?: ReturnType<typeof sampleUser> } = {}) {
   const world = makeWorld({ user: null });
+  const prepared: string[] = [];
   for (const [k, v] of Object.entries(options.stored ?? {})) world.platform.secureItems.set(k, v);
   const version = { checkNewVersion: () => world.platform.calls.push({ op: 'version.check', args: [] }) };
   const root = new AppRoot({
@@ -13,8 +14,9 @@ function start(options: { stored?: Record<string, string>; user?: ReturnType<typ
     versionService: version,
     appState: world.appState,
     nav: world.nav.forScreen(),
+    prepare: (name: string) => prepared.push(name),
   });
-  return { world, root };
+  return { world, root, prepared };
 }
 
 const STORED = { loginName: ' staff01', propassword: 'pa ss' };
@@ -61,10 +63,11 @@ describe('AppRoot start-up', () => {
     ['only the login name', { loginName: 'staff01' }],
     ['only the password', { propassword: 'x' }],
   ])('with %s it shows the sign-in screen at once, before the platform is ready', async (_, stored) => {
-    const { world, root } = start({ stored });
+    const { world, root, prepared } = start({ stored });
     world.platform.device.ready = () => new Promise(() => {});
     root.start();
     await settle();
+    expect(prepared).toEqual([]);
     expect(root.rootPage).toBe('LoginPage');
     expect(world.nav.names()).toEqual(['LoginPage']);
     expect(world.server.requests).toEqual([]);
@@ -120,11 +123,12 @@ describe('AppRoot start-up', () => {
     expect(Object.fromEntries(world.platform.secureItems)).toEqual(STORED);
   });
 
-  it('shows nothing before the sign-in has an answer', async () => {
-    const { world, root } = start({ stored: STORED });
+  it('shows nothing before the sign-in has an answer, while the tab frame code loads', async () => {
+    const { world, root, prepared } = start({ stored: STORED });
     world.server.hold().on('POST', '/login/userLogin', reply({ object: sampleUser() }));
     root.start();
     await settle();
+    expect(prepared).toEqual(['TabsPage', 'HomePage']);
     expect(root.rootPage).toBeNull();
     expect(world.nav.names()).toEqual([]);
     world.server.held[0].release();

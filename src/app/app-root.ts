@@ -12,6 +12,8 @@ export interface AppRootDeps {
   versionService: { checkNewVersion(): void };
   appState: AppState;
   nav: Pick<Nav, 'setRoot'>;
+  /** Starts loading a screen's code ahead of showing it. */
+  prepare?: (name: ScreenName) => void;
 }
 
 /** Starts the app: the platform-ready steps, then the first screen from the stored sign-in. */
@@ -69,6 +71,9 @@ export class AppRoot {
       return;
     }
     const { loginName } = stored;
+    // The tab frame's code loads while the sign-in is under way.
+    this.deps.prepare?.('TabsPage');
+    this.deps.prepare?.('HomePage');
     // Nothing is shown on a refusal or failure; the stored items stay as they are.
     sendSignIn(this.deps.toolService, loginName, stored.password, {
       accepted: (user) => {

@@ -1,5 +1,6 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import { START_LOCATION, type RouteLocationNormalized, type RouteRecordRaw } from 'vue-router';
+import StartScreen from '../ui/StartScreen.vue';
 import { SCREENS, TAB_SCREENS, type ScreenName } from './screens';
 
 function route(name: ScreenName, path = SCREENS[name].path): RouteRecordRaw {
@@ -11,8 +12,9 @@ export function createAppRouter() {
     (n) => n !== 'TabsPage' && !TAB_SCREENS.has(n),
   );
   const routes: RouteRecordRaw[] = [
-    // Empty until the start-up has chosen the first screen.
-    { path: '/', name: 'StartScreen', component: () => import('../ui/StartScreen.vue') },
+    // Empty until the start-up has chosen the first screen; in the first bundle, so the app mounts
+    // without waiting for another file.
+    { path: '/', name: 'StartScreen', component: StartScreen },
     {
       name: 'TabsPage',
       path: '/tabs',

@@ -61,7 +61,9 @@ export const ionicOverlays: Overlays = {
   loading(): LoadingHandle {
     let dismissed = false;
     const shown = loadingController.create({ spinner: 'crescent' }).then(async (loading) => {
-      if (!dismissed) await loading.present();
+      // Dismissed before it could show: the created element must not stay behind.
+      if (dismissed) loading.remove();
+      else await loading.present();
       return loading;
     });
     return {

@@ -1,0 +1,66 @@
+/* eslint-disable vue/one-component-per-file -- a deliberately tiny app in one file */
+// The yardstick of the start-up benchmark: an empty two-tab app of the same stack (Vue, Ionic,
+// its router, the same CSS), with nothing but the tab frame and two empty tabs.
+import {
+  IonApp,
+  IonContent,
+  IonHeader,
+  IonicVue,
+  IonLabel,
+  IonPage,
+  IonRouterOutlet,
+  IonTabBar,
+  IonTabButton,
+  IonTabs,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/vue';
+import { createRouter, createWebHistory } from '@ionic/vue-router';
+import { createApp, defineComponent, h } from 'vue';
+
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/padding.css';
+import '@ionic/vue/css/flex-utils.css';
+import '@ionic/vue/css/text-alignment.css';
+
+const tab = (title: string) =>
+  defineComponent({
+    render: () =>
+      h(IonPage, () => [h(IonHeader, () => h(IonToolbar, () => h(IonTitle, () => title))), h(IonContent)]),
+  });
+
+const Tabs = defineComponent({
+  render: () =>
+    h(IonPage, () =>
+      h(IonTabs, () => [
+        h(IonRouterOutlet),
+        h(IonTabBar, { slot: 'bottom' }, () =>
+          ['one', 'two'].map((name) =>
+            h(IonTabButton, { tab: name, href: `/tabs/${name}` }, () => h(IonLabel, () => name)),
+          ),
+        ),
+      ]),
+    ),
+});
+
+const router = createRouter({
+  history: createWebHistory(),
+  routes: [
+    { path: '/', redirect: '/tabs/one' },
+    {
+      path: '/tabs',
+      component: Tabs,
+      children: [
+        { path: 'one', component: tab('one') },
+        { path: 'two', component: tab('two') },
+      ],
+    },
+  ],
+});
+
+const App = defineComponent({ render: () => h(IonApp, () => h(IonRouterOutlet)) });
+const app = createApp(App).use(IonicVue, { mode: 'ios' }).use(router);
+void router.isReady().then(() => app.mount('#app'));
