@@ -1,4 +1,4 @@
-import type { AxiosAdapter } from 'axios';
+import type { Transport } from '../services/http';
 import type { Platform } from '../platform/types';
 import { CameraService } from '../services/camera-service';
 import { MsgApiProvider } from '../services/msg-api';
@@ -28,7 +28,7 @@ export interface AppServicesInput {
   overlays: Overlays;
   /** The app state record; the app passes a reactive one so views follow its changes. */
   appState?: AppState;
-  adapter?: AxiosAdapter;
+  transport?: Transport;
 }
 
 export function createAppServices(input: AppServicesInput): AppServices {
@@ -38,7 +38,7 @@ export function createAppServices(input: AppServicesInput): AppServices {
     settings: input.settings,
     toaster: input.toaster,
     userAgent: () => input.platform.device.userAgent(),
-    adapter: input.adapter,
+    transport: input.transport,
   });
   return {
     appState,

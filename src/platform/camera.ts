@@ -1,4 +1,3 @@
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { isNative } from './native';
 import { record } from './recorder';
@@ -6,11 +5,16 @@ import type { CameraFacility, UploadRequest, UploadResult } from './types';
 
 // Camera and album through @capacitor/camera. In a browser its web implementation opens a file
 // chooser; the plain file input is asked for, so no extra web components are needed.
+// The plugin loads on first use, so it stays out of the code the app starts with.
+let plugin: Promise<typeof import('@capacitor/camera')> | undefined;
+const loadCamera = () => (plugin ??= import('@capacitor/camera'));
+
 export function createCamera(): CameraFacility {
   const recording = !isNative();
   return {
     takePhoto: async (options) => {
       if (recording) record('camera', 'takePhoto', options);
+      const { Camera, CameraResultType, CameraSource } = await loadCamera();
       const photo = await Camera.getPhoto({
         quality: options.quality,
         allowEditing: options.allowEditing,
@@ -27,6 +31,7 @@ export function createCamera(): CameraFacility {
     },
     pickImages: async (options) => {
       if (recording) record('camera', 'pickImages', options);
+      const { Camera } = await loadCamera();
       const { photos } = await Camera.pickImages(options);
       return photos.map((p) => p.path ?? p.webPath).filter((a): a is string => Boolean(a));
     },

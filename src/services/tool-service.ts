@@ -1,6 +1,6 @@
-import axios, { AxiosError, type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
 import type { AppState } from '../app/app-state';
 import { joinUrl, type Settings } from '../app/settings';
+import { fetchTransport, xsrfGuard, type HttpRequest, type Transport } from './http';
 import { TokenInterceptor } from './token-interceptor';
 import { buildQuery } from './url-encoding';
 import {
@@ -20,8 +20,8 @@ export interface ToolServiceDeps {
   toaster: Toaster;
   /** The platform's user-agent text, read at each call. */
   userAgent: () => string;
-  /** Transport override; tests pass the fake server's adapter. */
-  adapter?: AxiosAdapter;
+  /** How requests travel; tests pass the fake server's transport. */
+  transport?: Transport;
 }
 
 /**
@@ -30,34 +30,27 @@ export interface ToolServiceDeps {
  */
 export class ToolServiceProvider {
   readonly ISO8601_DATE_REGEX = ISO8601_DATE_REGEX;
-  readonly http: AxiosInstance;
   readonly tokenInterceptor: TokenInterceptor;
+  private readonly transport: Transport;
 
   constructor(private readonly deps: ToolServiceDeps) {
     this.tokenInterceptor = new TokenInterceptor(deps.appState);
-    this.http = axios.create({
-      adapter: deps.adapter,
-      // Only a 200 counts; the body is read as text and parsed here, so a non-JSON 200 is caught.
-      validateStatus: (status) => status === 200,
-      responseType: 'text',
-      transformResponse: [(data: unknown) => data],
-      transformRequest: [(data: unknown) => data],
-      xsrfCookieName: 'XSRF-TOKEN',
-      xsrfHeaderName: 'X-XSRF-TOKEN',
-    });
-    this.http.interceptors.request.use((config) => this.tokenInterceptor.intercept(config));
+    this.transport = deps.transport ?? fetchTransport;
   }
 
   doGet<T = unknown>(path: string, pairs: QueryPairs, ok: OkCallback<T>, fail?: FailCallback): void {
     const query = pairs.length > 0 ? `?${buildQuery(pairs)}` : '';
-    this.send<T>(this.http.get(this.address(path) + query), ok, fail);
+    this.send<T>({ method: 'GET', url: this.address(path) + query, headers: {} }, ok, fail);
   }
 
   doPost<T = unknown>(path: string, body: object, ok: OkCallback<T>, fail?: FailCallback): void {
     this.send<T>(
-      this.http.post(this.address(path), JSON.stringify(body), {
+      {
+        method: 'POST',
+        url: this.address(path),
         headers: { 'Content-Type': 'application/json' },
-      }),
+        body: JSON.stringify(body),
+      },
       ok,
       fail,
     );
@@ -67,20 +60,14 @@ export class ToolServiceProvider {
     return joinUrl(this.deps.settings.apiBaseUrl, path);
   }
 
-  private send<T>(request: Promise<AxiosResponse>, ok: OkCallback<T>, fail?: FailCallback): void {
-    request.then(
-      (response) => {
-        const reply = parseReply(response.data);
-        if (reply) deliver(() => ok(reply as ServerReply<T>));
-        else this.failed({ status: 200, message: 'reply body is not a JSON object' }, fail);
+  // The cross-site guard first, then the token: the outcome reaches exactly one callback.
+  private send<T>(request: HttpRequest, ok: OkCallback<T>, fail?: FailCallback): void {
+    this.tokenInterceptor.intercept(xsrfGuard(request), this.transport).then(
+      (reply) => deliver(() => ok(reply as ServerReply<T>)),
+      (failure: RequestFailure) => {
+        if (fail) deliver(() => fail(failure));
       },
-      (error: unknown) => this.failed(toFailure(error), fail),
     );
-  }
-
-  private failed(failure: RequestFailure, fail?: FailCallback): void {
-    const handed = this.tokenInterceptor.failed(failure);
-    if (fail) deliver(() => fail(handed));
   }
 
   // --- notices -----------------------------------------------------------------------------
@@ -164,26 +151,6 @@ export function extend<T extends object>(target: T | null | undefined, source: o
     for (const key of Object.keys(source)) base[key] = (source as Record<string, unknown>)[key];
   }
   return base as T;
-}
-
-function parseReply(body: unknown): ServerReply | null {
-  if (typeof body !== 'string') return null;
-  try {
-    const parsed: unknown = JSON.parse(body);
-    // A JSON body that is not an object (null, a number) cannot be a reply: callers read fields of it.
-    return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)
-      ? (parsed as ServerReply)
-      : null;
-  } catch {
-    return null;
-  }
-}
-
-function toFailure(error: unknown): RequestFailure {
-  if (error instanceof AxiosError) {
-    return { status: error.response?.status ?? 0, message: error.message };
-  }
-  return { status: 0, message: error instanceof Error ? error.message : String(error) };
 }
 
 // A callback that throws must not turn into a second outcome of the same request.

@@ -1,17 +1,11 @@
 import { modalController } from '@ionic/vue';
 import { defineAsyncComponent, defineComponent, h, provide } from 'vue';
 import { SCREENS, type ScreenName } from '../app/screens';
+import { MODAL_FRAME, type ModalFrame } from './keys';
 import type { NavParamRecord } from './types';
-
-export interface ModalFrame {
-  params: NavParamRecord;
-  close(result?: unknown): void;
-}
 
 /** Opens a screen as a modal; resolves with what the screen hands back when it closes. */
 export async function openModalScreen(name: ScreenName, params: NavParamRecord = {}): Promise<unknown> {
-  // Imported here to avoid a cycle with screen.ts, which provides the frame key.
-  const { MODAL_FRAME } = await import('./screen');
   const opened: { modal?: HTMLIonModalElement } = {};
   const frame: ModalFrame = { params, close: (result) => void opened.modal?.dismiss(result) };
   const screen = defineAsyncComponent(SCREENS[name].load as never);

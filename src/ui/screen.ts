@@ -1,14 +1,14 @@
 import { useIonRouter } from '@ionic/vue';
-import { inject, markRaw, reactive, type InjectionKey } from 'vue';
+import { inject, markRaw, reactive } from 'vue';
 import { useRoute, useRouter } from 'vue-router';
 import type { AppServices } from '../app/services';
 import { navParams, type ScreenContext } from './context';
-import { openModalScreen, type ModalFrame } from './modal';
+import { APP_SERVICES, MODAL_FRAME } from './keys';
+import { openModalScreen } from './modal';
 import { IonicNav, NAV_PARAMS_KEY } from './nav';
 import { ionicOverlays } from './overlays';
 
-export const APP_SERVICES: InjectionKey<AppServices> = Symbol('app-services');
-export const MODAL_FRAME: InjectionKey<ModalFrame> = Symbol('modal-frame');
+export { APP_SERVICES, MODAL_FRAME };
 
 export function useAppServices(): AppServices {
   const services = inject(APP_SERVICES);

@@ -78,7 +78,7 @@ export function makeWorld(options: WorldOptions = {}): TestWorld {
     toaster: overlays,
     overlays,
     appState,
-    adapter: server.adapter,
+    transport: server.transport,
   });
   return {
     server,

@@ -1,4 +1,4 @@
-import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import type { HttpRequest, HttpResponse, Transport } from '../../src/services/http';
 
 export interface SentRequest {
   method: string;
@@ -29,7 +29,7 @@ interface Pending {
 }
 
 /**
- * The company server as unit tests see it: an axios adapter that records every request and
+ * The company server as unit tests see it: the client's transport, recording every request and
  * answers from scripted replies. `hold()` keeps the next reply back until the test releases it.
  */
 export class FakeServer {
@@ -38,7 +38,7 @@ export class FakeServer {
   private holding = false;
   readonly held: Pending[] = [];
 
-  readonly adapter: AxiosAdapter = (config) => this.handle(config);
+  readonly transport: Transport = (request) => this.handle(request);
 
   /** Answers requests to `path` (without the base address) with the given replies in turn; the last repeats. */
   on(method: 'GET' | 'POST', path: string, ...responders: Responder[]): this {
@@ -70,8 +70,8 @@ export class FakeServer {
     return this.requests.filter((r) => r.path.endsWith(path));
   }
 
-  private async handle(config: InternalAxiosRequestConfig) {
-    const request = toSent(config);
+  private async handle(http: HttpRequest): Promise<HttpResponse> {
+    const request = toSent(http);
     this.requests.push(request);
     const scripted = this.answer(request);
     const replyToSend = this.holding
@@ -79,7 +79,7 @@ export class FakeServer {
           this.held.push({ request, release: (override) => resolve(override ?? scripted) }),
         )
       : scripted;
-    return respond(config, replyToSend);
+    return respond(replyToSend);
   }
 
   private answer(request: SentRequest): ScriptedReply {
@@ -104,8 +104,8 @@ export const noReply: ScriptedReply = { kind: 'no-reply' };
 
 export const status = (code: number, body = ''): ScriptedReply => ({ kind: 'text', status: code, body });
 
-function toSent(config: InternalAxiosRequestConfig): SentRequest {
-  const url = config.url ?? '';
+function toSent(http: HttpRequest): SentRequest {
+  const url = http.url;
   const q = url.indexOf('?');
   const rawQuery = q >= 0 ? url.slice(q + 1) : '';
   const pairs: [string, string][] = rawQuery
@@ -114,40 +114,21 @@ function toSent(config: InternalAxiosRequestConfig): SentRequest {
         return [decodeURIComponent(p.slice(0, eq)), decodeURIComponent(p.slice(eq + 1))];
       })
     : [];
-  const headers: Record<string, string> = {};
-  for (const [k, v] of Object.entries(AxiosHeaders.from(config.headers as never).toJSON())) {
-    headers[k] = String(v);
-  }
-  const bodyText = typeof config.data === 'string' ? config.data : undefined;
   return {
-    method: (config.method ?? 'get').toUpperCase(),
+    method: http.method,
     url,
     path: q >= 0 ? url.slice(0, q) : url,
     rawQuery,
     pairs,
-    bodyText,
-    body: bodyText !== undefined ? JSON.parse(bodyText) : config.data,
-    headers,
+    bodyText: http.body,
+    body: http.body !== undefined ? JSON.parse(http.body) : undefined,
+    headers: { ...http.headers },
   };
 }
 
-function respond(config: InternalAxiosRequestConfig, scripted: ScriptedReply) {
-  if (scripted.kind === 'no-reply') {
-    return Promise.reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config));
-  }
+function respond(scripted: ScriptedReply): Promise<HttpResponse> {
+  if (scripted.kind === 'no-reply') return Promise.reject(new Error('Network Error'));
   const status = scripted.status ?? 200;
-  const data = scripted.kind === 'json' ? JSON.stringify(scripted.body) : scripted.body;
-  const response = { data, status, statusText: String(status), headers: {}, config, request: {} };
-  if (config.validateStatus && !config.validateStatus(status)) {
-    return Promise.reject(
-      new AxiosError(
-        `Request failed with status code ${status}`,
-        AxiosError.ERR_BAD_RESPONSE,
-        config,
-        {},
-        response,
-      ),
-    );
-  }
-  return Promise.resolve(response);
+  const body = scripted.kind === 'json' ? JSON.stringify(scripted.body) : scripted.body;
+  return Promise.resolve({ status, body });
 }

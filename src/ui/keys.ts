@@ -1,0 +1,11 @@
+import type { InjectionKey } from 'vue';
+import type { AppServices } from '../app/services';
+import type { NavParamRecord } from './types';
+
+export interface ModalFrame {
+  params: NavParamRecord;
+  close(result?: unknown): void;
+}
+
+export const APP_SERVICES: InjectionKey<AppServices> = Symbol('app-services');
+export const MODAL_FRAME: InjectionKey<ModalFrame> = Symbol('modal-frame');
