@@ -120,3 +120,14 @@ describe('fake server uploads and stored files', () => {
     expect((await app.request('/files/%E0%A4%A')).status).toBe(404);
   });
 });
+
+describe('fake server family data', () => {
+  it('seeds a family on first use, keeps its changes, and seeds it again after a reset', () => {
+    const { store } = createFakeServer();
+    const seed = () => ({ rows: [1, 2] });
+    store.family('sample', seed).rows.push(3);
+    expect(store.family('sample', seed).rows).toEqual([1, 2, 3]);
+    store.reset();
+    expect(store.family('sample', seed).rows).toEqual([1, 2]);
+  });
+});

@@ -69,10 +69,23 @@ export class FakeStore {
     this.fileCounter = 0;
     this.user = seedUser();
     this.editionNum = this.has('newer-version') ? 101 : 100;
+    this.families.clear();
   }
 
   has(scenario: string): boolean {
     return this.scenarios.has(scenario);
+  }
+
+  private families = new Map<string, unknown>();
+
+  /**
+   * A resource family's own data, seeded on first use after every reset: each route module keeps
+   * its records here under its own key (`store.family('patrol', seedPatrol)`), and a module that
+   * needs another family's records asks for them by that family's key and seed.
+   */
+  family<T>(key: string, seed: () => T): T {
+    if (!this.families.has(key)) this.families.set(key, seed());
+    return this.families.get(key) as T;
   }
 }
 

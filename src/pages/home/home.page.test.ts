@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { makeWorld, sampleUser, settle } from '../../../test/kit/context';
 import { noReply, refusal, reply } from '../../../test/kit/fake-server';
-import { HOME_ENTRIES, HomePage, NO_ESTATE_MESSAGE, TILE_SLIDE } from './home.page';
+import { NO_ESTATE_MESSAGE } from '../../shared/estate-guard';
+import { HOME_ENTRIES, HomePage, TILE_SLIDE } from './home.page';
 
 function open(options: Parameters<typeof makeWorld>[0] = {}) {
   const world = makeWorld({ root: 'TabsPage', ...options });

@@ -1,9 +1,8 @@
-import { currentEstate } from '../../app/app-state';
 import type { ScreenName } from '../../app/screens';
 import type { SlideOptions } from '../../platform/types';
 import { isSuccess, type ServerReply } from '../../services/types';
 import type { ScreenContext } from '../../ui/context';
-import type { Overlays } from '../../ui/types';
+import { requireEstate } from '../../shared/estate-guard';
 
 /** One tile of the service grid. */
 export interface GridEntry {
@@ -48,13 +47,6 @@ export const TILE_SLIDE: SlideOptions = {
   fixedPixelsBottom: 0,
 };
 
-export const NO_ESTATE_MESSAGE = '您没有设置【我的楼盘】，请到个人中心设置。';
-
-/** The app's notice for a member without a current estate: a message only, closed by a tap beside it. */
-export function alertNoEstate(ui: Overlays): void {
-  ui.alert({ title: '', message: NO_ESTATE_MESSAGE, buttons: [] });
-}
-
 /** A gate admits with "000000" and data 1, the number or a text that reads as it. */
 export function gateAdmits(reply: ServerReply): boolean {
   const data = reply.return_data;
@@ -98,11 +90,8 @@ export class HomePage {
   }
 
   selectgetMainRole(entry: GridEntry): void {
-    const estate = currentEstate(this.ctx.appState);
-    if (!estate) {
-      alertNoEstate(this.ctx.ui);
-      return;
-    }
+    const estate = requireEstate(this.ctx);
+    if (!estate) return;
     this.gate(entry, '/baseRecords/getMainRole', [['estateId', estate.estateId]], () =>
       this.ctx.nav.push('ActivityEventCallPage'),
     );

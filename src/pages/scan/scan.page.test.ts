@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ScreenName } from '../../app/screens';
 import { makeWorld, sampleUser, settle } from '../../../test/kit/context';
 import { noReply, refusal, reply } from '../../../test/kit/fake-server';
-import { NO_ESTATE_MESSAGE } from '../home/home.page';
+import { NO_ESTATE_MESSAGE } from '../../shared/estate-guard';
 import { ScanPage, UNREADABLE } from './scan.page';
 
 const OPENERS: Record<string, ScreenName> = {

@@ -1,10 +1,10 @@
-import { currentEstate, type Estate } from '../../app/app-state';
+import type { Estate } from '../../app/app-state';
 import type { ScanSubscription } from '../../platform/types';
 import { devLog } from '../../services/dev-log';
 import { isSuccess, type ServerReply } from '../../services/types';
 import type { ScreenContext } from '../../ui/context';
 import type { AlertButton } from '../../ui/types';
-import { alertNoEstate } from '../home/home.page';
+import { requireEstate } from '../../shared/estate-guard';
 
 export const UNREADABLE = '不能识别此二维码';
 
@@ -277,11 +277,8 @@ export class ScanPage {
       this.unreadable();
       return null;
     }
-    const estate = currentEstate(this.ctx.appState);
-    if (!estate) {
-      alertNoEstate(this.ctx.ui);
-      return null;
-    }
+    const estate = requireEstate(this.ctx);
+    if (!estate) return null;
     this.scantext = scanned;
     return { scanned, estate };
   }
