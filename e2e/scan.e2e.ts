@@ -102,4 +102,27 @@ test.describe('scan hub', () => {
     await expect(page.getByPlaceholder('输入扫描到的内容')).toBeVisible();
     expect((await scannerOps(page)).filter((op) => op === 'prepare')).toHaveLength(2);
   });
+
+  for (const [mode, text, title, path] of [
+    [2, JSON.stringify({ code: '100002', data: 'U0hBUkUtMTI=' }), '不能识别此二维码', '/lifeShared/'],
+    [3, 'ZMV20240305001', '请识别可用的条形码', '/mallOrder/'],
+  ] as const) {
+    test(`mode ${mode}: a "000000" reply without its data reads as unrecognised, then scans again`, async ({
+      page,
+    }) => {
+      await signInSeeded(page, ['scan-no-data']);
+      const alert = (t: string) => page.locator('ion-alert', { hasText: t });
+      await openScan(page, mode);
+      await scanText(page, text);
+      await expect(alert(title)).toBeVisible();
+      await expect(alert('成功')).toHaveCount(0);
+      await page.screenshot({ path: `/tmp/orvessa-scan-no-data-${mode}.png` });
+      await alert(title).getByRole('button', { name: '确认' }).click();
+      await expect(page.getByPlaceholder('输入扫描到的内容')).toBeVisible();
+      await expect(page).toHaveURL(/\/scan$/);
+      const sent = (await serverRequests(page)).filter((r) => r.path.startsWith(path));
+      expect(sent).toHaveLength(1);
+      expect((await scannerOps(page)).filter((op) => op === 'prepare')).toHaveLength(2);
+    });
+  }
 });

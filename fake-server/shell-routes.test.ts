@@ -20,6 +20,22 @@ describe('fake server shell calls', () => {
     expect((await get(app, path)).return_code).not.toBe('000000');
   });
 
+  it.each([
+    ['GET', '/lifeBabyHouse/selectCurrentBabyInfo?qrCodeInfo=x&estateId=501'],
+    ['POST', '/lifeShared/selectShareItemOrder'],
+    ['GET', '/mallOrder/scanCheckOrder?orderCode=ZMV1&deliveryId=1001'],
+    ['GET', '/common/base64UtilDecode?code=eyJjb2RlIjoiNzcifQ%3D%3D'],
+    ['GET', '/discountActivity/findActivityByQRCode?reqBody=x'],
+  ])('%s %s answers "000000" without data in scenario scan-no-data', async (method, path) => {
+    const { app, store } = createFakeServer();
+    store.reset(['scan-no-data']);
+    const init = method === 'POST' ? { method, body: '{"data":"x"}' } : undefined;
+    expect(await (await app.request(`/api${path}`, init)).json()).toMatchObject({
+      return_code: '000000',
+      return_data: null,
+    });
+  });
+
   it('decodes the Base64 QR text into the JSON text with the record id', async () => {
     const { app } = createFakeServer();
     expect((await get(app, '/common/base64UtilDecode?code=eyJjb2RlIjoiNzcifQ%3D%3D')).return_data).toBe(

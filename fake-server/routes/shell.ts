@@ -18,8 +18,12 @@ export function shellRoutes(api: Hono, store: FakeStore): void {
     return c.json(ok('绑定成功，等待同步'));
   });
 
+  // "scan-no-data": the scan hub's look-ups answer "000000" ("成功") without their data.
+  const noData = () => store.has('scan-no-data');
+
   api.get('/lifeBabyHouse/selectCurrentBabyInfo', (c) => {
     if (store.has('baby-refused')) return c.json(refused('二维码已失效', '200017'));
+    if (noData()) return c.json(ok(null));
     const now = Date.now();
     return c.json(
       ok({
@@ -34,13 +38,10 @@ export function shellRoutes(api: Hono, store: FakeStore): void {
     );
   });
 
-  api.post('/lifeShared/selectShareItemOrder', (c) =>
-    c.json(
-      store.has('shared-refused')
-        ? refused('未找到借用记录')
-        : ok({ sharedItemsId: 12, itemName: '共享单车 B-12' }),
-    ),
-  );
+  api.post('/lifeShared/selectShareItemOrder', (c) => {
+    if (store.has('shared-refused')) return c.json(refused('未找到借用记录'));
+    return c.json(ok(noData() ? null : { sharedItemsId: 12, itemName: '共享单车 B-12' }));
+  });
   api.get('/lifeShared/backSharedItem', (c) =>
     c.json(store.has('return-refused') ? refused('物品不在归还点', '300002') : ok(null)),
   );
@@ -48,6 +49,7 @@ export function shellRoutes(api: Hono, store: FakeStore): void {
   api.get('/mallOrder/scanCheckOrder', (c) => {
     const code = c.req.query('orderCode') ?? '';
     if (store.has('order-refused')) return c.json(refused('订单不存在或已被接单'));
+    if (noData()) return c.json(ok(null));
     return c.json(ok({ orderNo: `DD${code.slice(3)}`, goodsName: '有机鲜牛奶', goodsSpecName: '950ml×2' }));
   });
   api.post('/mallOrder/scanOrder', (c) =>
@@ -57,15 +59,14 @@ export function shellRoutes(api: Hono, store: FakeStore): void {
   // The QR texts of rooms under decoration and patrol points are Base64 of a JSON text with `code`.
   api.get('/common/base64UtilDecode', (c) => {
     if (store.has('decode-refused')) return c.json(refused('解码失败'));
+    if (noData()) return c.json(ok(null));
     const text = Buffer.from(c.req.query('code') ?? '', 'base64').toString('utf8');
     return c.json(text ? ok(text) : refused('解码失败'));
   });
 
-  api.get('/discountActivity/findActivityByQRCode', (c) =>
-    c.json(
-      store.has('activity-refused')
-        ? refused('活动已结束')
-        : ok({ activity: { id: 9, title: '金秋购房节' }, member: { memId: 33, name: '李娜' } }),
-    ),
-  );
+  api.get('/discountActivity/findActivityByQRCode', (c) => {
+    if (store.has('activity-refused')) return c.json(refused('活动已结束'));
+    if (noData()) return c.json(ok(null));
+    return c.json(ok({ activity: { id: 9, title: '金秋购房节' }, member: { memId: 33, name: '李娜' } }));
+  });
 }

@@ -3,7 +3,7 @@ import type { ScreenName } from '../../app/screens';
 import { makeWorld, sampleUser, settle } from '../../../test/kit/context';
 import { noReply, refusal, reply } from '../../../test/kit/fake-server';
 import { NO_ESTATE_MESSAGE } from '../../shared/estate-guard';
-import { ScanPage, UNREADABLE } from './scan.page';
+import { NOT_AN_ORDER, ScanPage, UNREADABLE } from './scan.page';
 
 const OPENERS: Record<string, ScreenName> = {
   1: 'BabyHousePage',
@@ -168,14 +168,11 @@ describe('ScanPage mode 1: baby QR', () => {
     ]);
   });
 
-  it.each([
-    ['a refusal', refusal('过期', '200017'), '请求错误,错误码200017'],
-    ['"000000" without a record', reply(null), '请求错误,错误码000000'],
-  ])('%s: the error alert, whose "确认" closes the screen', async (_, answer, title) => {
+  it('a refusal: the error alert with its code, whose "确认" closes the screen', async () => {
     const { world, scan } = await open(1);
-    world.server.on('GET', '/lifeBabyHouse/selectCurrentBabyInfo', answer);
+    world.server.refuse('GET', '/lifeBabyHouse/selectCurrentBabyInfo', '过期', '200017');
     await scan(babyText);
-    expect(world.overlays.topAlert).toMatchObject({ title, backdropDismiss: false });
+    expect(world.overlays.topAlert).toMatchObject({ title: '请求错误,错误码200017', backdropDismiss: false });
     world.overlays.pressAlertButton('确认');
     expect(world.nav.names()).toEqual(['BabyHousePage']);
   });
@@ -201,15 +198,12 @@ describe('ScanPage mode 2: shared item', () => {
     expect(world.nav.names()).toEqual(['TestmodalPage']);
   });
 
-  it.each([
-    ['a refused look-up', refusal('未找到订单'), '未找到订单', 1],
-    ['a look-up without the item id', reply({}, '查询完成'), '查询完成', 1],
-  ])('%s: alert titled with its message', async (_, answer, title, sent) => {
+  it('a refused look-up: alert titled with its message, whose "确认" closes', async () => {
     const { world, scan } = await open(2);
-    world.server.on('POST', '/lifeShared/selectShareItemOrder', answer);
+    world.server.refuse('POST', '/lifeShared/selectShareItemOrder', '未找到订单');
     await scan(sharedText);
-    expect(world.server.requests).toHaveLength(sent);
-    expect(world.overlays.topAlert?.title).toBe(title);
+    expect(world.server.requests).toHaveLength(1);
+    expect(world.overlays.topAlert?.title).toBe('未找到订单');
     world.overlays.pressAlertButton('确认');
     expect(world.nav.names()).toEqual(['TestmodalPage']);
   });
@@ -279,14 +273,11 @@ describe('ScanPage mode 3: mall order', () => {
     expect(world.server.sent('/mallOrder/scanOrder')).toEqual([]);
   });
 
-  it.each([
-    ['a refused check', refusal('订单不存在'), '订单不存在'],
-    ['a check without order data', reply(null, '无数据'), '无数据'],
-  ])('%s: alert titled with its message, then a new scan', async (_, answer, title) => {
+  it('a refused check: alert titled with its message, then a new scan', async () => {
     const { world, scan } = await open(3);
-    world.server.on('GET', '/mallOrder/scanCheckOrder', answer);
+    world.server.refuse('GET', '/mallOrder/scanCheckOrder', '订单不存在');
     await scan('ZMV1');
-    expect(world.overlays.topAlert?.title).toBe(title);
+    expect(world.overlays.topAlert?.title).toBe('订单不存在');
     world.overlays.pressAlertButton('确认');
     await settle();
     expect(world.platform.scanning).toBe(true);
@@ -374,6 +365,8 @@ describe('ScanPage mode 6: discount activity', () => {
     ['an empty text', reply('')],
     ['no data', reply(null)],
     ['no member', reply({ activity: info.activity })],
+    ['no activity', reply({ member: info.member })],
+    ['an activity that is no record', reply({ activity: 'x', member: info.member })],
     ['a refusal', refusal('活动已结束')],
     ['a transport failure', noReply],
   ])('%s opens nothing and shows nothing', async (_, answer) => {
@@ -384,6 +377,61 @@ describe('ScanPage mode 6: discount activity', () => {
     expect(world.overlays.alerts).toEqual([]);
     expect(world.overlays.toasts).toEqual([]);
   });
+});
+
+// A success code is no success when the reply lacks what the mode goes on with: the mode's
+// cannot-recognise message, never the reply's own message ("成功"), then a new scan.
+describe('ScanPage "000000" replies without the data a mode needs', () => {
+  const texts: Record<number, string> = { 1: babyText, 2: sharedText, 3: 'ZMV1', 4: 'abc', 5: 'abc' };
+
+  it.each([
+    [1, 'GET', '/lifeBabyHouse/selectCurrentBabyInfo', null, UNREADABLE],
+    [1, 'GET', '/lifeBabyHouse/selectCurrentBabyInfo', '', UNREADABLE],
+    [1, 'GET', '/lifeBabyHouse/selectCurrentBabyInfo', { babyName: '小明' }, UNREADABLE],
+    [2, 'POST', '/lifeShared/selectShareItemOrder', null, UNREADABLE],
+    [2, 'POST', '/lifeShared/selectShareItemOrder', { itemName: '单车', sharedItemsId: '' }, UNREADABLE],
+    [3, 'GET', '/mallOrder/scanCheckOrder', null, NOT_AN_ORDER],
+    [3, 'GET', '/mallOrder/scanCheckOrder', { goodsName: '鲜牛奶' }, NOT_AN_ORDER],
+    [4, 'GET', '/common/base64UtilDecode', null, UNREADABLE],
+    [5, 'GET', '/common/base64UtilDecode', '{"id":1}', UNREADABLE],
+  ] as const)('mode %i, %s %s with %j: %j', async (mode, method, path, data, title) => {
+    const { world, scan } = await open(mode);
+    world.server.ok(method, path, data);
+    await scan(texts[mode]);
+    expect(world.overlays.alerts.map((a) => a.title)).toEqual([title]);
+    expect(world.server.requests).toHaveLength(1);
+    world.overlays.pressAlertButton('确认');
+    await settle();
+    expect(world.nav.names()).toEqual([OPENERS[mode], 'ScanPage']);
+    expect(world.platform.ops('scanner.prepare')).toHaveLength(2);
+    expect(world.platform.scanning).toBe(true);
+  });
+
+  // The second steps read nothing but the code: their success needs no data.
+  it.each([
+    [
+      2,
+      'POST',
+      '/lifeShared/selectShareItemOrder',
+      { sharedItemsId: 12 },
+      '/lifeShared/backSharedItem',
+      '归还成功！',
+    ],
+    [3, 'GET', '/mallOrder/scanCheckOrder', { orderNo: 'NO-1' }, '/mallOrder/scanOrder', '接单成功！'],
+  ] as const)(
+    'mode %i: the second step\'s "000000" without data is its success',
+    async (mode, method, first, data, second, title) => {
+      const { world, scan } = await open(mode);
+      world.server.ok(method, first, data);
+      world.server.ok(mode === 2 ? 'GET' : 'POST', second, null);
+      await scan(texts[mode]);
+      if (mode === 3) {
+        world.overlays.pressAlertButton('确认');
+        await settle();
+      }
+      expect(world.overlays.topAlert?.title).toBe(title);
+    },
+  );
 });
 
 describe('ScanPage replies after the screen was left', () => {

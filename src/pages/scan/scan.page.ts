@@ -7,6 +7,8 @@ import type { AlertButton } from '../../ui/types';
 import { requireEstate } from '../../shared/estate-guard';
 
 export const UNREADABLE = '不能识别此二维码';
+/** Mode 3's cannot-recognise message: not an order code, or no order behind it. */
+export const NOT_AN_ORDER = '请识别可用的条形码';
 
 /** A JSON object text, or null when the text is anything else. */
 function parseObject(text: unknown): Record<string, unknown> | null {
@@ -146,11 +148,17 @@ export class ScanPage {
       ],
       visit,
       (reply) => {
-        if (isSuccess(reply) && isRecord(reply.return_data)) {
-          void this.ctx.nav.push('EachDetailsPage', { item: reply.return_data });
-        } else {
+        if (!isSuccess(reply)) {
           this.result(`请求错误,错误码${reply.return_code}`, () => this.close());
+          return;
         }
+        // The hand-over sends the record's id: a success without it names no child.
+        const baby = reply.return_data;
+        if (!isRecord(baby) || !present(baby.babyId)) {
+          this.unreadable();
+          return;
+        }
+        void this.ctx.nav.push('EachDetailsPage', { item: baby });
       },
     );
   }
@@ -162,8 +170,13 @@ export class ScanPage {
       if (visit !== this.visit) return;
       const data = first.return_data;
       const id = isRecord(data) ? data.sharedItemsId : undefined;
-      if (!isSuccess(first) || !present(id)) {
+      if (!isSuccess(first)) {
         this.result(first.return_msg ?? '', () => this.close());
+        return;
+      }
+      // A success without the item's id returns nothing; its message would read as success.
+      if (!present(id)) {
+        this.unreadable();
         return;
       }
       this.shared_item_ids = id;
@@ -185,7 +198,7 @@ export class ScanPage {
   private mallOrder(text: string, visit: number): void {
     const again = () => this.scanning();
     if (text.slice(0, 3) !== 'ZMV') {
-      this.result('请识别可用的条形码', again);
+      this.result(NOT_AN_ORDER, again);
       return;
     }
     this.scantext = text;
@@ -198,9 +211,13 @@ export class ScanPage {
       ],
       visit,
       (check) => {
-        const order = check.return_data;
-        if (!isSuccess(check) || !isRecord(order) || !present(order.orderNo)) {
+        if (!isSuccess(check)) {
           this.result(check.return_msg ?? '', again);
+          return;
+        }
+        const order = check.return_data;
+        if (!isRecord(order) || !present(order.orderNo)) {
+          this.result(NOT_AN_ORDER, again);
           return;
         }
         this.goodsdata = order;
