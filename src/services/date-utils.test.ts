@@ -1,29 +1,74 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dateFormat, formatDate, getDate, ISO8601_DATE_REGEX } from './date-utils';
 
 // The test run is fixed to Asia/Shanghai (UTC+8, no daylight saving): see vitest.config.ts.
 
-describe('getDate', () => {
+const PlatformDate = Date;
+
+/**
+ * An engine whose date parser reads nothing (as Safari's reads no "yyyy-MM-dd HH:mm:ss"):
+ * Date.parse and the constructor's text form give an invalid date, all else is the platform's.
+ */
+function switchOffPlatformParser(): void {
+  class DateWithoutParser extends PlatformDate {
+    constructor(...args: unknown[]) {
+      if (args.length === 1 && typeof args[0] === 'string') super(NaN);
+      else super(...(args as []));
+    }
+    static override parse(): number {
+      return NaN;
+    }
+    static override [Symbol.hasInstance](value: unknown): boolean {
+      return value instanceof PlatformDate;
+    }
+  }
+  vi.stubGlobal('Date', DateWithoutParser);
+}
+
+const invalid = (date: Date) => Number.isNaN(date.getTime());
+
+describe('getDate without the platform parser', () => {
+  beforeEach(switchOffPlatformParser);
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('runs on an engine that reads no date text', () => {
+    expect(invalid(new Date('2024-03-05T08:00:00Z'))).toBe(true);
+    expect(Date.parse('2024-03-05')).toBeNaN();
+  });
+
   it.each([
-    ['a one-digit month and day: local midnight', '2024-3-5', '2024-03-04T16:00:00.000Z'],
-    ['a padded calendar day: local midnight', '2024-03-05', '2024-03-04T16:00:00.000Z'],
-    ['ISO with "Z"', '2024-03-05T08:00:00Z', '2024-03-05T08:00:00.000Z'],
-    ['ISO with +08:00', '2024-03-05T16:00:00+08:00', '2024-03-05T08:00:00.000Z'],
-    ['an offset that carries into the day before', '2024-03-05T01:00:00+08:00', '2024-03-04T17:00:00.000Z'],
-    ['a negative offset with minutes', '2024-03-05T08:00:00-05:30', '2024-03-05T13:30:00.000Z'],
-    ['an offset without a colon', '2024-03-05T08:00:00+0800', '2024-03-05T00:00:00.000Z'],
-    ['a fraction, a half rounding up', '2024-03-05T08:00:00.0625Z', '2024-03-05T08:00:00.063Z'],
-    ['ISO without a zone: local time', '2024-03-05T08:30', '2024-03-05T00:30:00.000Z'],
-    ['the basic form without separators', '20240305T0800Z', '2024-03-05T08:00:00.000Z'],
-    ['eight digits alone: a millisecond count', '20240305', '1970-01-01T05:37:20.305Z'],
-    ['a millisecond count as text', '1709625600000', '2024-03-05T08:00:00.000Z'],
-    ['a millisecond count as a number', 1709625600000, '2024-03-05T08:00:00.000Z'],
-    [
-      'a server date-time text: the platform reader, local time',
-      '2024-03-05 09:30:00',
-      '2024-03-05T01:30:00.000Z',
-    ],
-  ])('reads %s', (_, value, iso) => {
+    // The server's date-time texts, local time without a zone.
+    ['2024-03-05 14:07:09', '2024-03-05T06:07:09.000Z'],
+    ['2024-03-05T14:07:09', '2024-03-05T06:07:09.000Z'],
+    ['2024-03-05 14:07', '2024-03-05T06:07:00.000Z'],
+    ['2024-03-05T14:07', '2024-03-05T06:07:00.000Z'],
+    ['2024-03-05 14:07:09.5', '2024-03-05T06:07:09.500Z'],
+    ['2024-03-05 14:07:09.123', '2024-03-05T06:07:09.123Z'],
+    ['2024-03-05T14:07:09.0625', '2024-03-05T06:07:09.063Z'],
+    ['2024/03/05 14:07:09', '2024-03-05T06:07:09.000Z'],
+    ['2024/3/5 9:07', '2024-03-05T01:07:00.000Z'],
+    ['2024-03-05 00:30:00', '2024-03-04T16:30:00.000Z'],
+    ['2024-02-29 12:00:00', '2024-02-29T04:00:00.000Z'],
+    // A date alone: local midnight, not UTC midnight.
+    ['2024-03-05', '2024-03-04T16:00:00.000Z'],
+    ['2024-3-5', '2024-03-04T16:00:00.000Z'],
+    ['2024/03/05', '2024-03-04T16:00:00.000Z'],
+    // A zone in the text is respected.
+    ['2024-03-05 14:07:09Z', '2024-03-05T14:07:09.000Z'],
+    ['2024-03-05 14:07:09+08:00', '2024-03-05T06:07:09.000Z'],
+    ['2024-03-05T14:07:09+0800', '2024-03-05T06:07:09.000Z'],
+    ['2024/03/05 14:07-05:30', '2024-03-05T19:37:00.000Z'],
+    ['2024-03-05T08:00:00Z', '2024-03-05T08:00:00.000Z'],
+    ['2024-03-05T16:00:00+08:00', '2024-03-05T08:00:00.000Z'],
+    ['2024-03-05T01:00:00+08:00', '2024-03-04T17:00:00.000Z'],
+    ['2024-03-05T08:00:00-05:30', '2024-03-05T13:30:00.000Z'],
+    ['2024-03-05T08:00:00.0625Z', '2024-03-05T08:00:00.063Z'],
+    ['20240305T0800Z', '2024-03-05T08:00:00.000Z'],
+    // Digits alone and numbers are millisecond counts.
+    ['20240305', '1970-01-01T05:37:20.305Z'],
+    ['1709625600000', '2024-03-05T08:00:00.000Z'],
+    [1709625600000, '2024-03-05T08:00:00.000Z'],
+  ])('reads %j as %s', (value, iso) => {
     expect(getDate(value).toISOString()).toBe(iso);
   });
 
@@ -33,11 +78,36 @@ describe('getDate', () => {
   });
 
   it.each([
-    ['the empty text', ''],
-    ['a blank text', '  '],
-    ['an unreadable text', '明天'],
-  ])('%s is not the epoch but an invalid date', (_, value) => {
-    expect(Number.isNaN(getDate(value).getTime())).toBe(true);
+    '2024-13-05 10:00:00',
+    '2024-00-05',
+    '2024-02-30',
+    '2023-02-29 08:00',
+    '2024-04-31',
+    '2024-03-00',
+    '2024-03-05 24:00:00',
+    '2024-03-05 12:60',
+    '2024-03-05 12:00:60',
+    '2024-03-05T12:00:00+24:00',
+    '2024-13-05T10:00:00Z',
+    '20241305T1000',
+    '2024-03/05',
+    '2024-03-05 14',
+    '',
+    '  ',
+    '明天',
+  ])('%j is an invalid date, not a neighbouring day', (value) => {
+    expect(invalid(getDate(value))).toBe(true);
+  });
+
+  it('prints a server time on the screen', () => {
+    expect(formatDate('2024-03-05 14:07:09', 'yyyy-MM-dd HH:mm:ss')).toBe('2024-03-05 14:07:09');
+    expect(formatDate('2024-02-30 14:07:09', 'yyyy-MM-dd')).toBe('');
+  });
+});
+
+describe('getDate with the platform parser', () => {
+  it('leaves any other text to it', () => {
+    expect(getDate('Tue, 05 Mar 2024 08:00:00 GMT').toISOString()).toBe('2024-03-05T08:00:00.000Z');
   });
 
   it('hands on the eleven parts of a match in their order', () => {

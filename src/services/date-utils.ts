@@ -3,11 +3,49 @@
 export const ISO8601_DATE_REGEX =
   /^(\d{4})-?(\d{2})-?(\d{2})(?:T(\d{2})(?::?(\d{2})(?::?(\d{2})(?:\.(\d+))?)?)?(Z|([-+])(\d{2}):?(\d{2}))?)?$/;
 
-const DAY_ONLY = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
+/**
+ * The server's own date texts, read here because engines differ on them (Safari's rejects
+ * "yyyy-MM-dd HH:mm:ss"): "-" or "/" between year, month and day (one or two digits each),
+ * optionally " " or "T", the time with or without seconds and a fraction, and a zone only after
+ * a time. Without a zone the text is local time; a date alone is local midnight (engines read
+ * "yyyy-MM-dd" as UTC, which is the day before west of Greenwich).
+ */
+const SERVER_DATE =
+  /^(\d{4})([-/])(\d{1,2})\2(\d{1,2})(?:[T ](\d{1,2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?(Z|([-+])(\d{2}):?(\d{2}))?)?$/;
 const DIGITS_ONLY = /^\d+$/;
 
 export function isValidDate(value: unknown): value is Date {
   return value instanceof Date && !Number.isNaN(value.getTime());
+}
+
+/** A server text as the eleven parts of an ISO 8601 match (the separator left out), or null. */
+function serverDateParts(text: string): (string | undefined)[] | null {
+  const match = SERVER_DATE.exec(text);
+  if (!match) return null;
+  return [match[0], match[1], ...match.slice(3)];
+}
+
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** Whether the parts name a real day and time: no month 13, no 30 February, no 24:00. */
+function partsInRange(parts: ArrayLike<string | undefined>): boolean {
+  const year = Number(parts[1]);
+  const month = Number(parts[2]);
+  const day = Number(parts[3]);
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  const monthDays = month === 2 && leap ? 29 : DAYS_IN_MONTH[month - 1];
+  const within = (value: string | undefined, max: number) => value === undefined || Number(value) <= max;
+  return (
+    month >= 1 &&
+    month <= 12 &&
+    day >= 1 &&
+    day <= monthDays &&
+    within(parts[4], 23) &&
+    within(parts[5], 59) &&
+    within(parts[6], 59) &&
+    within(parts[10], 23) &&
+    within(parts[11], 59)
+  );
 }
 
 /** Builds the date of a match of ISO8601_DATE_REGEX (index 1 year ... 11 offset minutes). */
@@ -38,16 +76,18 @@ export function isoStringToDate(match: ArrayLike<string | undefined>): Date {
   return date;
 }
 
-/** Reads a date, a millisecond count, a calendar day or an ISO 8601 text; anything else as the platform reads it. */
+/**
+ * Reads a date, a millisecond count (a number, or a text of digits alone), the server's date
+ * texts and ISO 8601 texts without the platform's parser; anything else as the platform reads it.
+ * A text naming no real day or time (month 13, 30 February) gives an invalid date.
+ */
 export function getDate(value: unknown): Date {
   if (isValidDate(value)) return value;
   if (typeof value === 'number') return new Date(value);
   if (typeof value === 'string') {
     if (DIGITS_ONLY.test(value)) return new Date(Number(value));
-    const day = DAY_ONLY.exec(value);
-    if (day) return new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3]));
-    const iso = ISO8601_DATE_REGEX.exec(value);
-    if (iso) return isoStringToDate(iso);
+    const parts = serverDateParts(value) ?? ISO8601_DATE_REGEX.exec(value);
+    if (parts) return partsInRange(parts) ? isoStringToDate(parts) : new Date(NaN);
   }
   return new Date(value as string);
 }
