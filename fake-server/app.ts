@@ -1,4 +1,5 @@
 import { Hono } from 'hono';
+import { directoryRoutes } from './routes/directory.ts';
 import { loginRoutes } from './routes/login.ts';
 import { shellRoutes } from './routes/shell.ts';
 import { uploadRoutes } from './routes/upload.ts';
@@ -8,7 +9,7 @@ import { FakeStore } from './store.ts';
 export type RouteFamily = (api: Hono, store: FakeStore) => void;
 
 // Each resource family registers its paths here; later screens add their families.
-const API_FAMILIES: RouteFamily[] = [loginRoutes, versionRoutes, shellRoutes];
+const API_FAMILIES: RouteFamily[] = [loginRoutes, versionRoutes, shellRoutes, directoryRoutes];
 
 export const API_PREFIX = '/api';
 

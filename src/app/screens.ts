@@ -52,7 +52,10 @@ export const SCREENS = {
   ActivityEventDetailsPage: { path: '/activity-event-details', load: pending },
   ActivityEventParticipatePage: { path: '/activity-event-participate', load: pending },
   // office workflow, directory, attendance, notices, complaints
-  ContactListPage: { path: '/contact-list', load: pending },
+  ContactListPage: {
+    path: '/contact-list',
+    load: () => import('../pages/contact-list/ContactListPage.vue'),
+  },
   OaIndexPage: { path: '/oa-index', load: pending },
   OaApplyCreatePage: { path: '/oa-apply-create', load: pending },
   OaApplyDetailPage: { path: '/oa-apply-detail', load: pending },
@@ -60,7 +63,10 @@ export const SCREENS = {
   OaAssessmentListPage: { path: '/oa-assessment-list', load: pending },
   OaAuditListPage: { path: '/oa-audit-list', load: pending },
   OaAuditDetailPage: { path: '/oa-audit-detail', load: pending },
-  OaUserSelectPage: { path: '/oa-user-select', load: pending },
+  OaUserSelectPage: {
+    path: '/oa-user-select',
+    load: () => import('../pages/OA/oa-user-select/OaUserSelectPage.vue'),
+  },
   OaComplainCreatePage: { path: '/oa-complain-create', load: pending },
   OaComplainIndexPage: { path: '/oa-complain-index', load: pending },
   OaComplainDetailPage: { path: '/oa-complain-detail', load: pending },
