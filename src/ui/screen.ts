@@ -50,18 +50,7 @@ export function useScreenContext(): ScreenContext {
   });
 }
 
-/** A screen that sends requests as soon as it exists does so in `created`, not in its constructor. */
-export interface CreatedHook {
-  created?(): void;
-}
-
-/**
- * Creates the screen class for the view being set up, as a reactive object the template binds, then
- * runs its `created` hook on that object: replies to what the hook sends land where the view sees
- * them (a constructor's callbacks would write past the reactive wrapper).
- */
+/** Creates the screen class for the view being set up, as a reactive object the template binds. */
 export function usePage<T extends object>(Screen: new (ctx: ScreenContext) => T): T {
-  const page = reactive(new Screen(useScreenContext())) as T;
-  (page as CreatedHook).created?.();
-  return page;
+  return reactive(new Screen(useScreenContext())) as T;
 }
