@@ -1,6 +1,8 @@
 import { Hono } from 'hono';
 import { directoryRoutes } from './routes/directory.ts';
+import { estateRoutes } from './routes/estate.ts';
 import { loginRoutes } from './routes/login.ts';
+import { memberRoutes } from './routes/member.ts';
 import { shellRoutes } from './routes/shell.ts';
 import { uploadRoutes } from './routes/upload.ts';
 import { versionRoutes } from './routes/version.ts';
@@ -9,7 +11,16 @@ import { FakeStore } from './store.ts';
 export type RouteFamily = (api: Hono, store: FakeStore) => void;
 
 // Each resource family registers its paths here; later screens add their families.
-const API_FAMILIES: RouteFamily[] = [loginRoutes, versionRoutes, shellRoutes, directoryRoutes];
+// One family a line, in alphabetical order.
+// prettier-ignore
+const API_FAMILIES: RouteFamily[] = [
+  directoryRoutes,
+  estateRoutes,
+  loginRoutes,
+  memberRoutes,
+  shellRoutes,
+  versionRoutes,
+];
 
 export const API_PREFIX = '/api';
 

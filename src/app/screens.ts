@@ -20,7 +20,7 @@ export const SCREENS = {
   // property operations
   EmergencyDetailPage: { path: '/emergency-detail', load: pending },
   EmergencyListPage: { path: '/emergency-list', load: pending },
-  FaceUploadPage: { path: '/face-upload', load: pending },
+  FaceUploadPage: { path: '/face-upload', load: () => import('../pages/face-upload/FaceUploadPage.vue') },
   HouseInspectCreatePage: { path: '/house-inspect-create', load: pending },
   HouseInspectDetailPage: { path: '/house-inspect-detail', load: pending },
   HouseDecorationInspectPage: { path: '/house-decoration-inspect', load: pending },
