@@ -125,6 +125,14 @@ export interface PageTransitions {
   slide(options: SlideOptions): Promise<void>;
 }
 
+export interface PhotoViewer {
+  /**
+   * Shows one picture full screen, over everything, until the user closes it. Resolves once it
+   * is shown; never rejects (a viewer that cannot open shows nothing).
+   */
+  show(url: string): Promise<void>;
+}
+
 export interface Platform {
   device: DeviceInfo;
   statusBar: StatusBarControl;
@@ -138,4 +146,5 @@ export interface Platform {
   camera: CameraFacility;
   scanner: QrScanner;
   transitions: PageTransitions;
+  photoViewer: PhotoViewer;
 }

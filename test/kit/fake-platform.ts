@@ -159,4 +159,13 @@ export class FakePlatform implements Platform {
   transitions = {
     slide: async (options: SlideOptions) => this.log('transitions.slide', options),
   };
+
+  photoViewer = {
+    show: async (url: string) => this.log('photoViewer.show', url),
+  };
+
+  /** The addresses the photo viewer was opened on, in order. */
+  photosShown(): string[] {
+    return this.callsOf('photoViewer.show').map((args) => String(args[0]));
+  }
 }
