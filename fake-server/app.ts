@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import { loginRoutes } from './routes/login.ts';
+import { patrolRoutes } from './routes/patrol.ts';
 import { shellRoutes } from './routes/shell.ts';
 import { uploadRoutes } from './routes/upload.ts';
 import { versionRoutes } from './routes/version.ts';
@@ -8,7 +9,7 @@ import { FakeStore } from './store.ts';
 export type RouteFamily = (api: Hono, store: FakeStore) => void;
 
 // Each resource family registers its paths here; later screens add their families.
-const API_FAMILIES: RouteFamily[] = [loginRoutes, versionRoutes, shellRoutes];
+const API_FAMILIES: RouteFamily[] = [loginRoutes, versionRoutes, shellRoutes, patrolRoutes];
 
 export const API_PREFIX = '/api';
 
