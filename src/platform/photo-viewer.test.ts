@@ -19,6 +19,7 @@ describe('native photo viewer', () => {
   });
 
   it('never rejects when the shell has no such plugin', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
     plugin.show.mockRejectedValue(new Error('"PhotoViewer" plugin is not implemented'));
     // Without a document (Node) the web view's stand-in cannot show either; nothing breaks.
     await expect(createPhotoViewer().show('https://files.test/patrol/1.jpg')).resolves.toBeUndefined();
