@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { signInSeeded } from './signed-in';
-import { expect, platformCalls, serverRequests, test } from './support';
+import { expect, platformCalls, scanText, serverRequests, test } from './support';
 
 /**
  * Opens the scan hub in a mode as its opener would (the openers of modes 1 to 5 are screens of
@@ -17,12 +17,6 @@ async function openScan(page: Page, details1: number): Promise<void> {
     });
   }, details1);
   await expect(page).toHaveURL(/\/scan$/);
-}
-
-async function scanText(page: Page, text: string): Promise<void> {
-  const sheet = page.locator('#orvessa-scan-entry');
-  await sheet.getByPlaceholder('输入扫描到的内容').fill(text);
-  await sheet.getByRole('button', { name: '模拟扫码' }).click();
 }
 
 const scannerOps = async (page: Page) =>

@@ -3,6 +3,7 @@ import { directoryRoutes } from './routes/directory.ts';
 import { estateRoutes } from './routes/estate.ts';
 import { loginRoutes } from './routes/login.ts';
 import { memberRoutes } from './routes/member.ts';
+import { patrolRoutes } from './routes/patrol.ts';
 import { shellRoutes } from './routes/shell.ts';
 import { uploadRoutes } from './routes/upload.ts';
 import { versionRoutes } from './routes/version.ts';
@@ -18,6 +19,7 @@ const API_FAMILIES: RouteFamily[] = [
   estateRoutes,
   loginRoutes,
   memberRoutes,
+  patrolRoutes,
   shellRoutes,
   versionRoutes,
 ];

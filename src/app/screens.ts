@@ -26,9 +26,18 @@ export const SCREENS = {
   HouseDecorationInspectPage: { path: '/house-decoration-inspect', load: pending },
   OrderIndexPage: { path: '/order-index', load: pending },
   OrderDetailPage: { path: '/order-detail', load: pending },
-  PatrolIndexPage: { path: '/patrol-index', load: pending },
-  PatrolDetailPage: { path: '/patrol-detail', load: pending },
-  PatrolScanPage: { path: '/patrol-scan', load: pending },
+  PatrolIndexPage: {
+    path: '/patrol-index',
+    load: () => import('../pages/patrol/patrol-index/PatrolIndexPage.vue'),
+  },
+  PatrolDetailPage: {
+    path: '/patrol-detail',
+    load: () => import('../pages/patrol/patrol-detail/PatrolDetailPage.vue'),
+  },
+  PatrolScanPage: {
+    path: '/patrol-scan',
+    load: () => import('../pages/patrol/patrol-scan/PatrolScanPage.vue'),
+  },
   // resident services
   BabyHousePage: { path: '/baby-house', load: pending },
   EachDetailsPage: { path: '/each-details', load: pending },

@@ -135,6 +135,12 @@ export interface Dialler {
    * unusable number, and when the system cannot place the call.
    */
   call(number: PhoneNumberInput): Promise<void>;
+export interface PhotoViewer {
+  /**
+   * Shows one picture full screen, over everything, until the user closes it. Resolves once it
+   * is shown; never rejects (a viewer that cannot open shows nothing).
+   */
+  show(url: string): Promise<void>;
 }
 
 export interface Platform {
@@ -151,4 +157,5 @@ export interface Platform {
   scanner: QrScanner;
   transitions: PageTransitions;
   dialler: Dialler;
+  photoViewer: PhotoViewer;
 }
