@@ -55,6 +55,8 @@ export async function pushScreen(
     },
     [name, navParams] as const,
   );
+}
+
 /** Every picture matched by `selector` has loaded. */
 export async function expectPicturesLoaded(page: Page, selector: string): Promise<void> {
   await expect

@@ -135,6 +135,8 @@ export interface Dialler {
    * unusable number, and when the system cannot place the call.
    */
   call(number: PhoneNumberInput): Promise<void>;
+}
+
 export interface PhotoViewer {
   /**
    * Shows one picture full screen, over everything, until the user closes it. Resolves once it
