@@ -11,12 +11,19 @@ interface TopNav {
  * Navigates as the screen on top would through its own context (the test builds' hook), for the
  * openers and screens that are not built yet.
  */
-async function asTopScreen(page: Page, op: 'push' | 'popToRoot', ...args: unknown[]): Promise<void> {
+async function asTopScreen(
+  page: Page,
+  op: 'push' | 'popToRoot' | 'popToRootTwice',
+  ...args: unknown[]
+): Promise<void> {
   await page.evaluate(
     ([op, args]) => {
       const hook = (window as unknown as { __orvessaNav: { top(): TopNav } }).__orvessaNav;
       const nav = hook.top();
-      return op === 'push' ? nav.push(...(args as [string, Record<string, unknown>])) : nav.popToRoot();
+      if (op === 'push') return nav.push(...(args as [string, Record<string, unknown>]));
+      // Two replies to two taps: the second comes while the first pop is under way.
+      if (op === 'popToRootTwice') void nav.popToRoot();
+      return nav.popToRoot();
     },
     [op, args] as const,
   );
@@ -117,7 +124,7 @@ test.describe('navigation stacks', () => {
     await expectStack(page, 3);
     await expect(page.locator('ion-tab-bar')).toBeHidden();
 
-    await asTopScreen(page, 'popToRoot');
+    await asTopScreen(page, 'popToRootTwice');
     await expect(page).toHaveURL(/\/tabs\/mine$/);
     await expectStack(page, 1);
     await expect(page.locator('.page-mine')).toBeVisible();

@@ -97,6 +97,19 @@ describe('IonicNav', () => {
     expect(hooks).toHaveLength(0);
   });
 
+  it('a second pop to the root before the first has landed goes nowhere', async () => {
+    const { nav, router, land } = world('/order-detail', { position: 6, ...pushedOverMine });
+    const detail = nav();
+    await detail.popToRoot();
+    await detail.popToRoot();
+    expect(router.go.mock.calls).toEqual([[-2]]);
+    land('/tabs/mine');
+    router.currentRoute.value.path = '/tabs/mine';
+    router.options.history.state = { position: 4 };
+    await detail.popToRoot();
+    expect(router.go.mock.calls).toEqual([[-2]]);
+  });
+
   it.each([
     ['fails', '/tabs/mine', {} as NavigationFailure],
     ['lands elsewhere', '/order-index', undefined],

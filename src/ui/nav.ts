@@ -28,6 +28,7 @@ export interface ModalControl {
 /** Navigation as one screen sees it: the stack over Ionic's router, and the modal it may be in. */
 export class IonicNav implements Nav {
   private closed = false;
+  private poppingToRoot = false;
 
   /**
    * `pages` are the router outlets' pages, which a pop to the root clears; without them (the app
@@ -53,18 +54,20 @@ export class IonicNav implements Nav {
   }
 
   async popToRoot(): Promise<void> {
+    // A second call before the first has landed (a reply to a second tap) would go back further,
+    // past the root.
+    if (this.poppingToRoot) return;
     const from = this.router.currentRoute.value.path;
     const step = popToRootStep(from, this.historyState());
     if (step.kind === 'none') return;
     // Screens pop to the root right after a success message too: it stays readable.
     keepToastsOnNextNavigation();
-    const pages = this.pages;
-    if (pages) {
-      const stop = this.router.afterEach((to, _from, failure) => {
-        stop();
-        if (!failure && to.path === step.root) dropPagesAbove(pages, step.root, from);
-      });
-    }
+    this.poppingToRoot = true;
+    const stop = this.router.afterEach((to, _from, failure) => {
+      stop();
+      this.poppingToRoot = false;
+      if (this.pages && !failure && to.path === step.root) dropPagesAbove(this.pages, step.root, from);
+    });
     if (step.kind === 'go') this.router.go(step.delta);
     else this.ionRouter.navigate(step.root, 'back', 'pop');
   }
