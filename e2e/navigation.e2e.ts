@@ -1,63 +1,6 @@
-import type { Page } from '@playwright/test';
+import { asTopScreen, expectStack, scanText } from './navigate';
 import { signInSeeded } from './signed-in';
 import { expect, platformCalls, serverRequests, test } from './support';
-
-interface TopNav {
-  push(name: string, params?: Record<string, unknown>): Promise<void>;
-  popToRoot(): Promise<void>;
-}
-
-/**
- * Navigates as the screen on top would through its own context (the test builds' hook), for the
- * openers and screens that are not built yet.
- */
-async function asTopScreen(
-  page: Page,
-  op: 'push' | 'popToRoot' | 'popToRootTwice',
-  ...args: unknown[]
-): Promise<void> {
-  await page.evaluate(
-    ([op, args]) => {
-      const hook = (window as unknown as { __orvessaNav: { top(): TopNav } }).__orvessaNav;
-      const nav = hook.top();
-      if (op === 'push') return nav.push(...(args as [string, Record<string, unknown>]));
-      // Two replies to two taps: the second comes while the first pop is under way.
-      if (op === 'popToRootTwice') void nav.popToRoot();
-      return nav.popToRoot();
-    },
-    [op, args] as const,
-  );
-}
-
-async function scanText(page: Page, text: string): Promise<void> {
-  const sheet = page.locator('#orvessa-scan-entry');
-  await sheet.getByPlaceholder('输入扫描到的内容').fill(text);
-  await sheet.getByRole('button', { name: '模拟扫码' }).click();
-}
-
-/** The pages of the app's own outlet: the stack's root and the screens pushed over it. */
-const stackPages = (page: Page) => page.locator('ion-app > ion-router-outlet > .ion-page');
-
-/**
- * The outlet holds `count` pages and has finished moving: only the top one shows. The next
- * navigation then starts from a still stack, as a member's would.
- */
-async function expectStack(page: Page, count: number): Promise<void> {
-  await expect(stackPages(page)).toHaveCount(count);
-  await expect
-    .poll(() =>
-      stackPages(page).evaluateAll((pages) =>
-        pages.map((p) =>
-          p.classList.contains('ion-page-hidden')
-            ? 'hidden'
-            : p.className.includes('invisible')
-              ? 'coming'
-              : 'shown',
-        ),
-      ),
-    )
-    .toEqual([...Array(count - 1).fill('hidden'), 'shown']);
-}
 
 test.describe('navigation stacks', () => {
   test('a pop to the root drops the scan hub of mode 1; the header scan builds a new one in mode 6', async ({
