@@ -1,5 +1,8 @@
 import { Hono } from 'hono';
+import { babyHouseRoutes } from './routes/baby-house.ts';
 import { loginRoutes } from './routes/login.ts';
+import { mallOrderRoutes } from './routes/mall-orders.ts';
+import { sharedItemRoutes } from './routes/shared-items.ts';
 import { shellRoutes } from './routes/shell.ts';
 import { uploadRoutes } from './routes/upload.ts';
 import { versionRoutes } from './routes/version.ts';
@@ -8,7 +11,14 @@ import { FakeStore } from './store.ts';
 export type RouteFamily = (api: Hono, store: FakeStore) => void;
 
 // Each resource family registers its paths here; later screens add their families.
-const API_FAMILIES: RouteFamily[] = [loginRoutes, versionRoutes, shellRoutes];
+const API_FAMILIES: RouteFamily[] = [
+  loginRoutes,
+  versionRoutes,
+  shellRoutes,
+  babyHouseRoutes,
+  sharedItemRoutes,
+  mallOrderRoutes,
+];
 
 export const API_PREFIX = '/api';
 
