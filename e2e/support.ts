@@ -34,6 +34,26 @@ export async function platformCalls(page: Page): Promise<PlatformCall[]> {
   );
 }
 
+/**
+ * Opens a screen as an opener inside the app would, through the app's router with the navigation
+ * parameters in the history state (for screens whose opener is not built, or that nothing opens).
+ */
+export async function openScreen(
+  page: Page,
+  name: string,
+  params: Record<string, unknown> = {},
+): Promise<void> {
+  await page.evaluate(
+    ([screen, navParams]) => {
+      const host = document.querySelector('#app') as unknown as {
+        __vue_app__: { config: { globalProperties: { $router: { push(to: unknown): Promise<unknown> } } } };
+      };
+      return host.__vue_app__.config.globalProperties.$router.push({ name: screen, state: { navParams } });
+    },
+    [name, params] as const,
+  );
+}
+
 /** Every test fails on a console error or an uncaught exception of the page. */
 export const test = base.extend<{ consoleErrors: string[] }>({
   consoleErrors: [
