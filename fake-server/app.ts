@@ -1,9 +1,12 @@
 import { Hono } from 'hono';
+import { babyHouseRoutes } from './routes/baby-house.ts';
 import { directoryRoutes } from './routes/directory.ts';
 import { estateRoutes } from './routes/estate.ts';
 import { loginRoutes } from './routes/login.ts';
+import { mallOrderRoutes } from './routes/mall-orders.ts';
 import { memberRoutes } from './routes/member.ts';
 import { patrolRoutes } from './routes/patrol.ts';
+import { sharedItemRoutes } from './routes/shared-items.ts';
 import { shellRoutes } from './routes/shell.ts';
 import { uploadRoutes } from './routes/upload.ts';
 import { versionRoutes } from './routes/version.ts';
@@ -15,11 +18,14 @@ export type RouteFamily = (api: Hono, store: FakeStore) => void;
 // One family a line, in alphabetical order.
 // prettier-ignore
 const API_FAMILIES: RouteFamily[] = [
+  babyHouseRoutes,
   directoryRoutes,
   estateRoutes,
   loginRoutes,
+  mallOrderRoutes,
   memberRoutes,
   patrolRoutes,
+  sharedItemRoutes,
   shellRoutes,
   versionRoutes,
 ];
