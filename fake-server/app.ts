@@ -1,14 +1,22 @@
 import { Hono } from 'hono';
+import { emergencyRoutes } from './routes/emergency.ts';
 import { loginRoutes } from './routes/login.ts';
 import { shellRoutes } from './routes/shell.ts';
 import { uploadRoutes } from './routes/upload.ts';
 import { versionRoutes } from './routes/version.ts';
+import { workOrderRoutes } from './routes/work-orders.ts';
 import { FakeStore } from './store.ts';
 
 export type RouteFamily = (api: Hono, store: FakeStore) => void;
 
 // Each resource family registers its paths here; later screens add their families.
-const API_FAMILIES: RouteFamily[] = [loginRoutes, versionRoutes, shellRoutes];
+const API_FAMILIES: RouteFamily[] = [
+  loginRoutes,
+  versionRoutes,
+  shellRoutes,
+  workOrderRoutes,
+  emergencyRoutes,
+];
 
 export const API_PREFIX = '/api';
 
