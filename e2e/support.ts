@@ -34,6 +34,29 @@ export async function platformCalls(page: Page): Promise<PlatformCall[]> {
   );
 }
 
+/**
+ * Opens a screen through the app's router as its opener would, with the navigation parameters in
+ * the history state (for screens whose openers are built elsewhere).
+ */
+export async function pushScreen(
+  page: Page,
+  name: string,
+  navParams: Record<string, unknown> = {},
+): Promise<void> {
+  await page.evaluate(
+    ([screen, params]) => {
+      const host = document.querySelector('#app') as unknown as {
+        __vue_app__: { config: { globalProperties: { $router: { push(to: unknown): Promise<unknown> } } } };
+      };
+      return host.__vue_app__.config.globalProperties.$router.push({
+        name: screen,
+        state: { navParams: params },
+      });
+    },
+    [name, navParams] as const,
+  );
+}
+
 /** Every test fails on a console error or an uncaught exception of the page. */
 export const test = base.extend<{ consoleErrors: string[] }>({
   consoleErrors: [

@@ -1,6 +1,9 @@
 import { Hono } from 'hono';
+import { directoryRoutes } from './routes/directory.ts';
 import { emergencyRoutes } from './routes/emergency.ts';
+import { estateRoutes } from './routes/estate.ts';
 import { loginRoutes } from './routes/login.ts';
+import { memberRoutes } from './routes/member.ts';
 import { shellRoutes } from './routes/shell.ts';
 import { uploadRoutes } from './routes/upload.ts';
 import { versionRoutes } from './routes/version.ts';
@@ -10,12 +13,17 @@ import { FakeStore } from './store.ts';
 export type RouteFamily = (api: Hono, store: FakeStore) => void;
 
 // Each resource family registers its paths here; later screens add their families.
+// One family a line, in alphabetical order.
+// prettier-ignore
 const API_FAMILIES: RouteFamily[] = [
-  loginRoutes,
-  versionRoutes,
-  shellRoutes,
-  workOrderRoutes,
+  directoryRoutes,
   emergencyRoutes,
+  estateRoutes,
+  loginRoutes,
+  memberRoutes,
+  shellRoutes,
+  versionRoutes,
+  workOrderRoutes,
 ];
 
 export const API_PREFIX = '/api';

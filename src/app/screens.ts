@@ -26,7 +26,7 @@ export const SCREENS = {
     path: '/emergency-list',
     load: () => import('../pages/emergency/emergency-list/EmergencyListPage.vue'),
   },
-  FaceUploadPage: { path: '/face-upload', load: pending },
+  FaceUploadPage: { path: '/face-upload', load: () => import('../pages/face-upload/FaceUploadPage.vue') },
   HouseInspectCreatePage: { path: '/house-inspect-create', load: pending },
   HouseInspectDetailPage: { path: '/house-inspect-detail', load: pending },
   HouseDecorationInspectPage: { path: '/house-decoration-inspect', load: pending },
@@ -64,7 +64,10 @@ export const SCREENS = {
   ActivityEventDetailsPage: { path: '/activity-event-details', load: pending },
   ActivityEventParticipatePage: { path: '/activity-event-participate', load: pending },
   // office workflow, directory, attendance, notices, complaints
-  ContactListPage: { path: '/contact-list', load: pending },
+  ContactListPage: {
+    path: '/contact-list',
+    load: () => import('../pages/contact-list/ContactListPage.vue'),
+  },
   OaIndexPage: { path: '/oa-index', load: pending },
   OaApplyCreatePage: { path: '/oa-apply-create', load: pending },
   OaApplyDetailPage: { path: '/oa-apply-detail', load: pending },
@@ -72,7 +75,10 @@ export const SCREENS = {
   OaAssessmentListPage: { path: '/oa-assessment-list', load: pending },
   OaAuditListPage: { path: '/oa-audit-list', load: pending },
   OaAuditDetailPage: { path: '/oa-audit-detail', load: pending },
-  OaUserSelectPage: { path: '/oa-user-select', load: pending },
+  OaUserSelectPage: {
+    path: '/oa-user-select',
+    load: () => import('../pages/OA/oa-user-select/OaUserSelectPage.vue'),
+  },
   OaComplainCreatePage: { path: '/oa-complain-create', load: pending },
   OaComplainIndexPage: { path: '/oa-complain-index', load: pending },
   OaComplainDetailPage: { path: '/oa-complain-detail', load: pending },

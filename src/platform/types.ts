@@ -125,6 +125,18 @@ export interface PageTransitions {
   slide(options: SlideOptions): Promise<void>;
 }
 
+/** A phone number as the server sends it: text, a number, or nothing. */
+export type PhoneNumberInput = string | number | null | undefined;
+
+export interface Dialler {
+  /**
+   * Calls the number at once, without a choice of calling app. Only digits with an optional
+   * leading "+" are dialled (spaces and dashes dropped); rejects without dialling for an empty or
+   * unusable number, and when the system cannot place the call.
+   */
+  call(number: PhoneNumberInput): Promise<void>;
+}
+
 export interface Platform {
   device: DeviceInfo;
   statusBar: StatusBarControl;
@@ -138,4 +150,5 @@ export interface Platform {
   camera: CameraFacility;
   scanner: QrScanner;
   transitions: PageTransitions;
+  dialler: Dialler;
 }

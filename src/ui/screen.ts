@@ -34,7 +34,8 @@ export function useScreenContext(): ScreenContext {
   const frame = inject(MODAL_FRAME, null);
   const nav = new IonicNav(ionRouter, router, route.path, {
     open: (name, params) => openModalScreen(name, params),
-    close: (result) => frame?.close(result),
+    // A modal screen reached as a pushed page closes by popping; nobody waits for its result.
+    close: (result) => (frame ? frame.close(result) : void nav.pop()),
   });
   // The context and its services stay raw, so reactive(page) proxies only the screen's own fields;
   // the app state is reactive already, so views follow its changes.

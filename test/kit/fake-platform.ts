@@ -1,6 +1,8 @@
+import { checkedNumber, NotDialled } from '../../src/platform/dialler';
 import { memoryStorage } from '../../src/platform/storage';
 import type {
   CameraOptions,
+  PhoneNumberInput,
   PickerOptions,
   Platform,
   ScannerAccess,
@@ -158,5 +160,19 @@ export class FakePlatform implements Platform {
 
   transitions = {
     slide: async (options: SlideOptions) => this.log('transitions.slide', options),
+  };
+
+  // dialler: checks the number as the real one does; `dialFails` makes the system refuse the call
+  dialled: string[] = [];
+  dialFails = false;
+
+  dialler = {
+    call: async (number: PhoneNumberInput) => {
+      this.log('dialler.call', number);
+      const dialled = checkedNumber(number);
+      if (dialled === null) throw new NotDialled('no number to dial');
+      if (this.dialFails) throw new Error('the system could not place the call');
+      this.dialled.push(dialled);
+    },
   };
 }
