@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { signInSeeded } from './signed-in';
-import { expect, serverRequests, test } from './support';
+import { expect, platformCalls, serverRequests, test } from './support';
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp';
 
@@ -169,6 +169,24 @@ test.describe('emergency help', () => {
     ]);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/orvessa-emergency-detail.png` });
+
+    const diallerCalls = async () => (await platformCalls(page)).filter((c) => c.facility === 'dialler');
+    await detail.getByRole('button', { name: '拨打电话' }).click();
+    const question = page.locator('ion-alert');
+    await expect(question.locator('.alert-title')).toHaveText('138 0013 8000');
+    await expect(question.locator('button')).toHaveText(['取消', '拨号']);
+    await expect(question.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+    await page.screenshot({ path: `${SHOTS}/orvessa-emergency-call.png` });
+    await question.getByRole('button', { name: '取消' }).click();
+    await expect(question).toHaveCount(0);
+    expect(await diallerCalls()).toEqual([]);
+
+    await detail.getByRole('button', { name: '拨打电话' }).click();
+    await question.getByRole('button', { name: '拨号' }).click();
+    await expect(question).toHaveCount(0);
+    await expect
+      .poll(diallerCalls)
+      .toEqual([{ facility: 'dialler', op: 'call', args: ['138 0013 8000', '13800138000'] }]);
 
     await back(page, '.page-emergency-detail').click();
     await expect(page).toHaveURL(/\/emergency-list$/);

@@ -21,21 +21,18 @@ async function open(answer: ScriptedReply = reply(help)) {
   const world = makeWorld();
   world.server.on('GET', PATH, answer);
   const page = reactive(new EmergencyDetailPage(world.context({ id: 31 }))) as EmergencyDetailPage;
-  page.ionViewWillEnter();
+  page.created();
   await settle();
   return { world, page };
 }
 
 describe('EmergencyDetailPage', () => {
-  it('loads the call once and shows the room without the estate, parts between single spaces', async () => {
+  it('loads the call and shows the room without the estate, parts between single spaces', async () => {
     const { world, page } = await open();
     expect(world.server.sent(PATH).map((r) => r.pairs)).toEqual([[['helpId', '31']]]);
     expect(world.overlays.openLoadings()).toBe(0);
     expect(page.detail?.memName).toBe('王芳');
     expect(page.address()).toBe('3栋 2单元 12层 1203');
-    page.ionViewWillEnter();
-    await settle();
-    expect(world.server.sent(PATH)).toHaveLength(1);
   });
 
   it('shows a missing part of the room as empty', async () => {
@@ -52,5 +49,31 @@ describe('EmergencyDetailPage', () => {
     expect(page.detail).toBeNull();
     expect(page.address()).toBe('   ');
     expect(world.overlays.openLoadings()).toBe(0);
+  });
+
+  it('the call button asks first: "取消" never reaches the dialler, "拨号" dials the number', async () => {
+    const { world, page } = await open();
+    page.onCallPhone();
+    expect(world.overlays.topAlert?.title).toBe('138 0013 8000');
+    expect(world.overlays.topAlert?.buttons.map((b) => b.text)).toEqual(['取消', '拨号']);
+    world.overlays.pressAlertButton('取消');
+    await settle();
+    expect(world.platform.ops('dialler')).toEqual([]);
+
+    page.onCallPhone();
+    world.overlays.pressAlertButton('拨号');
+    await settle();
+    expect(world.overlays.openAlerts).toEqual([]);
+    expect(world.platform.dialled).toEqual(['13800138000']);
+  });
+
+  it('without a call loaded the question has an empty title and "拨号" dials nothing', async () => {
+    const { world, page } = await open(refusal('求助记录不存在'));
+    page.onCallPhone();
+    expect(world.overlays.topAlert?.title).toBe('');
+    world.overlays.pressAlertButton('拨号');
+    await settle();
+    expect(world.platform.dialled).toEqual([]);
+    expect(world.overlays.toastTexts()).toEqual(['求助记录不存在']);
   });
 });

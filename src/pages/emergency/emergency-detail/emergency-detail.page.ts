@@ -1,4 +1,5 @@
 import type { Id } from '../../../app/app-state';
+import { askToCall } from '../../../shared/call-question';
 import { isRecord } from '../../../shared/records';
 import { isSuccess } from '../../../services/types';
 import type { ScreenContext } from '../../../ui/context';
@@ -9,16 +10,12 @@ export const DETAIL_LOAD_FAILED = '加载失败，请检查网络后重试';
 export class EmergencyDetailPage {
   detailId: Id | undefined;
   detail: EmergencyHelp | null = null;
-  loaded = false;
-
   constructor(private readonly ctx: ScreenContext) {
     this.detailId = ctx.params.get<Id>('id');
   }
 
-  /** The call loads once, at the first display. */
-  ionViewWillEnter(): void {
-    if (this.loaded) return;
-    this.loaded = true;
+  /** The call loads once, when the screen is created. */
+  created(): void {
     this.onLoadData();
   }
 
@@ -40,6 +37,11 @@ export class EmergencyDetailPage {
         this.ctx.toolService.showtoast(DETAIL_LOAD_FAILED);
       },
     );
+  }
+
+  /** The call button: the call question, titled with the number; "拨号" hands it to the dialler. */
+  onCallPhone(): void {
+    askToCall(this.ctx, this.detail?.memTelephone);
   }
 
   address(): string {

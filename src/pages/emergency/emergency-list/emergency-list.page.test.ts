@@ -30,9 +30,9 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('EmergencyListPage', () => {
-  it('asks for the current estate\'s calls with the page under "pageIndex", once when it is first shown', async () => {
+  it('asks for the current estate\'s calls with the page under "pageIndex", once when it is created', async () => {
     const { world, page, scroll } = open();
-    page.ionViewWillEnter();
+    page.created();
     await settle();
     expect(world.server.last(PATH)?.pairs).toEqual([
       ['estateId', '501'],
@@ -47,9 +47,9 @@ describe('EmergencyListPage', () => {
     expect(page.dataList).toHaveLength(20);
     expect(world.overlays.toastTexts()).toEqual(['已加载所有']);
 
-    // Back from a call: the list is as it was.
+    // A call opened and closed again: the list is as it was.
+    page.onSkipDetail(page.dataList[0]);
     page.ionViewWillLeave();
-    page.ionViewWillEnter();
     await settle();
     expect(world.server.sent(PATH)).toHaveLength(2);
     expect(page.dataList).toHaveLength(20);
@@ -57,7 +57,7 @@ describe('EmergencyListPage', () => {
 
   it('a pull-to-refresh whose reply holds no calls empties the list', async () => {
     const { world, page, refresher } = open();
-    page.ionViewWillEnter();
+    page.created();
     await settle();
     world.server.ok('GET', PATH, { list: [], total: 0, pages: 0 });
     page.doRefresh(refresher);
@@ -70,7 +70,7 @@ describe('EmergencyListPage', () => {
 
   it('a refused load shows its message and keeps the calls; a transport failure shows nothing', async () => {
     const { world, page, refresher } = open();
-    page.ionViewWillEnter();
+    page.created();
     await settle();
     world.server.on('GET', PATH, refusal('楼盘不存在'), noReply);
     page.doRefresh(refresher);
@@ -84,7 +84,7 @@ describe('EmergencyListPage', () => {
 
   it('an estate without calls shows an empty list and no toast; the first scroll says "已加载所有"', async () => {
     const { world, page, scroll } = open(0);
-    page.ionViewWillEnter();
+    page.created();
     await settle();
     expect(world.overlays.toasts).toEqual([]);
     page.minInfinite(scroll);
@@ -94,7 +94,7 @@ describe('EmergencyListPage', () => {
 
   it('without a current estate it shows the notice and asks for nothing', async () => {
     const { world, page, refresher } = open(20, makeWorld({ user: sampleUser({ estateList: [] }) }));
-    page.ionViewWillEnter();
+    page.created();
     page.doRefresh(refresher);
     await settle();
     expect(world.overlays.alerts.map((a) => a.message)).toEqual([NO_ESTATE_MESSAGE, NO_ESTATE_MESSAGE]);

@@ -11,8 +11,6 @@ export const EMERGENCY_PAGE_SIZE = 15;
 export class EmergencyListPage {
   /** The calls of the current estate, a page at a time; the page goes under "pageIndex". */
   calls: PagedList<EmergencyHelp>;
-  loaded = false;
-
   constructor(private readonly ctx: ScreenContext) {
     this.calls = new PagedList<EmergencyHelp>(ctx, (page) => this.getActionUrl(page), {
       pageSize: EMERGENCY_PAGE_SIZE,
@@ -33,10 +31,8 @@ export class EmergencyListPage {
     return this.calls.infiniteEnabled;
   }
 
-  /** The list loads when the screen is first shown; a return from a call shows it as it was. */
-  ionViewWillEnter(): void {
-    if (this.loaded) return;
-    this.loaded = true;
+  /** The list loads once, when the screen is created; a return from a call shows it as it was. */
+  created(): void {
     this.onLoadData();
   }
 

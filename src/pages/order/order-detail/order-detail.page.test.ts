@@ -31,7 +31,7 @@ async function open(options: { isChek?: boolean; reply?: ScriptedReply } = {}) {
   void world.nav.forScreen().push('OrderIndexPage');
   void world.nav.forScreen().push('OrderDetailPage', { orderId: 9, isChek: options.isChek ?? false });
   const page = reactive(new OrderDetailPage(world.context({ orderId: 9, isChek: options.isChek ?? false })));
-  page.ionViewWillEnter();
+  page.created();
   await settle();
   return { world, page: page as OrderDetailPage };
 }
@@ -52,9 +52,6 @@ describe('OrderDetailPage, the order', () => {
     expect(page.order).toEqual(order);
     expect(page.handleTodo?.remark).toBe('现场查看');
     expect(page.createdAt()).toBe('2024-06-03 14:05:09');
-    page.ionViewWillEnter();
-    await settle();
-    expect(world.server.sent(VIEW)).toHaveLength(1);
   });
 
   it.each([

@@ -94,7 +94,6 @@ export class OrderDetailPage {
   showHandle = false;
   /** The success overlay after handling. */
   showAlert: SuccessOverlay;
-  loaded = false;
   /** A remark or handling under way, or done: nothing more is sent from this screen. */
   sending = false;
   done = false;
@@ -107,10 +106,8 @@ export class OrderDetailPage {
     this.remarkPop = new DelayedPop(ctx.nav);
   }
 
-  /** The order loads once, at the first display. */
-  ionViewWillEnter(): void {
-    if (this.loaded) return;
-    this.loaded = true;
+  /** The order loads once, when the screen is created; it is not reloaded while it stays open. */
+  created(): void {
     this.onLoadOrder();
   }
 
