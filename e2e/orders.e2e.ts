@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { signInSeeded } from './signed-in';
 import { expect, platformCalls, serverRequests, test } from './support';
 
-const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp';
+const SHOTS = '/tmp';
 
 const queriesOf = async (page: Page, path: string) =>
   (await serverRequests(page)).filter((r) => r.path === path).map((r) => Object.fromEntries(r.query));
