@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import { babyHouseRoutes } from './routes/baby-house.ts';
 import { directoryRoutes } from './routes/directory.ts';
+import { emergencyRoutes } from './routes/emergency.ts';
 import { estateRoutes } from './routes/estate.ts';
 import { loginRoutes } from './routes/login.ts';
 import { mallOrderRoutes } from './routes/mall-orders.ts';
@@ -10,6 +11,7 @@ import { sharedItemRoutes } from './routes/shared-items.ts';
 import { shellRoutes } from './routes/shell.ts';
 import { uploadRoutes } from './routes/upload.ts';
 import { versionRoutes } from './routes/version.ts';
+import { workOrderRoutes } from './routes/work-orders.ts';
 import { FakeStore } from './store.ts';
 
 export type RouteFamily = (api: Hono, store: FakeStore) => void;
@@ -20,6 +22,7 @@ export type RouteFamily = (api: Hono, store: FakeStore) => void;
 const API_FAMILIES: RouteFamily[] = [
   babyHouseRoutes,
   directoryRoutes,
+  emergencyRoutes,
   estateRoutes,
   loginRoutes,
   mallOrderRoutes,
@@ -28,6 +31,7 @@ const API_FAMILIES: RouteFamily[] = [
   sharedItemRoutes,
   shellRoutes,
   versionRoutes,
+  workOrderRoutes,
 ];
 
 export const API_PREFIX = '/api';

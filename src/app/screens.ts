@@ -18,14 +18,26 @@ export const SCREENS = {
   ProtocolPage: { path: '/protocol', load: () => import('../pages/protocol/ProtocolPage.vue') },
   ScanPage: { path: '/scan', load: () => import('../pages/scan/ScanPage.vue') },
   // property operations
-  EmergencyDetailPage: { path: '/emergency-detail', load: pending },
-  EmergencyListPage: { path: '/emergency-list', load: pending },
+  EmergencyDetailPage: {
+    path: '/emergency-detail',
+    load: () => import('../pages/emergency/emergency-detail/EmergencyDetailPage.vue'),
+  },
+  EmergencyListPage: {
+    path: '/emergency-list',
+    load: () => import('../pages/emergency/emergency-list/EmergencyListPage.vue'),
+  },
   FaceUploadPage: { path: '/face-upload', load: () => import('../pages/face-upload/FaceUploadPage.vue') },
   HouseInspectCreatePage: { path: '/house-inspect-create', load: pending },
   HouseInspectDetailPage: { path: '/house-inspect-detail', load: pending },
   HouseDecorationInspectPage: { path: '/house-decoration-inspect', load: pending },
-  OrderIndexPage: { path: '/order-index', load: pending },
-  OrderDetailPage: { path: '/order-detail', load: pending },
+  OrderIndexPage: {
+    path: '/order-index',
+    load: () => import('../pages/order/order-index/OrderIndexPage.vue'),
+  },
+  OrderDetailPage: {
+    path: '/order-detail',
+    load: () => import('../pages/order/order-detail/OrderDetailPage.vue'),
+  },
   PatrolIndexPage: {
     path: '/patrol-index',
     load: () => import('../pages/patrol/patrol-index/PatrolIndexPage.vue'),
