@@ -1,3 +1,4 @@
+import { BABY_QR_TEXTS } from '../fake-server/routes/baby-house.ts';
 import { asTopScreen, expectStack, scanText } from './navigate';
 import { signInSeeded } from './signed-in';
 import { expect, platformCalls, serverRequests, test } from './support';
@@ -11,7 +12,7 @@ test.describe('navigation stacks', () => {
     await asTopScreen(page, 'push', 'ScanPage', { details1: 1 });
     await expect(page).toHaveURL(/\/scan$/);
     await expectStack(page, 2);
-    await scanText(page, JSON.stringify({ data: 'BABY-7' }));
+    await scanText(page, BABY_QR_TEXTS.waiting);
     await expect(page).toHaveURL(/\/each-details$/);
     await expectStack(page, 3);
 
@@ -38,7 +39,7 @@ test.describe('navigation stacks', () => {
       [
         '/lifeBabyHouse/selectCurrentBabyInfo',
         [
-          ['qrCodeInfo', 'BABY-7'],
+          ['qrCodeInfo', JSON.parse(BABY_QR_TEXTS.waiting).data],
           ['estateId', '501'],
         ],
       ],
