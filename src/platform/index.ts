@@ -1,5 +1,6 @@
 import { createCamera } from './camera';
 import { createDevice } from './device';
+import { createLocation } from './location';
 import { createScanner } from './scanner';
 import { createSecureStore } from './secure-store';
 import {
@@ -30,5 +31,6 @@ export function createPlatform(): Platform {
     camera: createCamera(),
     scanner: createScanner(),
     transitions: createTransitions(),
+    location: createLocation(),
   };
 }
