@@ -1,14 +1,24 @@
 import { Hono } from 'hono';
+import { attendanceRoutes } from './routes/attendance.ts';
+import { bulletinRoutes } from './routes/bulletin.ts';
 import { loginRoutes } from './routes/login.ts';
 import { shellRoutes } from './routes/shell.ts';
 import { uploadRoutes } from './routes/upload.ts';
 import { versionRoutes } from './routes/version.ts';
+import { workflowRoutes } from './routes/workflow.ts';
 import { FakeStore } from './store.ts';
 
 export type RouteFamily = (api: Hono, store: FakeStore) => void;
 
 // Each resource family registers its paths here; later screens add their families.
-const API_FAMILIES: RouteFamily[] = [loginRoutes, versionRoutes, shellRoutes];
+const API_FAMILIES: RouteFamily[] = [
+  loginRoutes,
+  versionRoutes,
+  shellRoutes,
+  bulletinRoutes,
+  workflowRoutes,
+  attendanceRoutes,
+];
 
 export const API_PREFIX = '/api';
 

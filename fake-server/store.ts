@@ -99,3 +99,14 @@ export const refused = (message: string, code = '100001') => ({
   return_data: null,
   return_msg: message,
 });
+
+/** One page of `rows` as the paged lists read it; a missing or bad page number or size takes the default. */
+export function pageOf<T>(rows: readonly T[], pageNum: unknown, pageSize: unknown, defaultSize = 10) {
+  const size = Math.max(1, Math.floor(Number(pageSize)) || defaultSize);
+  const num = Math.max(1, Math.floor(Number(pageNum)) || 1);
+  return {
+    list: rows.slice((num - 1) * size, num * size),
+    total: rows.length,
+    pages: Math.ceil(rows.length / size),
+  };
+}

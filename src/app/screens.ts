@@ -53,7 +53,7 @@ export const SCREENS = {
   ActivityEventParticipatePage: { path: '/activity-event-participate', load: pending },
   // office workflow, directory, attendance, notices, complaints
   ContactListPage: { path: '/contact-list', load: pending },
-  OaIndexPage: { path: '/oa-index', load: pending },
+  OaIndexPage: { path: '/oa-index', load: () => import('../pages/OA/oa-index/OaIndexPage.vue') },
   OaApplyCreatePage: { path: '/oa-apply-create', load: pending },
   OaApplyDetailPage: { path: '/oa-apply-detail', load: pending },
   OaAssessmentDetailPage: { path: '/oa-assessment-detail', load: pending },
@@ -65,7 +65,10 @@ export const SCREENS = {
   OaComplainIndexPage: { path: '/oa-complain-index', load: pending },
   OaComplainDetailPage: { path: '/oa-complain-detail', load: pending },
   OaComplainReplyPage: { path: '/oa-complain-reply', load: pending },
-  OaAttendanceClockPage: { path: '/oa-attendance-clock', load: pending },
+  OaAttendanceClockPage: {
+    path: '/oa-attendance-clock',
+    load: () => import('../pages/OA/oa-attendance-clock/OaAttendanceClockPage.vue'),
+  },
   OaNoticeIndexPage: { path: '/oa-notice-index', load: pending },
   OaNoticeDetailPage: { path: '/oa-notice-detail', load: pending },
 } satisfies Record<string, { path: string; load: Loader }>;

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
+  CHINESE_MONTH_NAMES,
+  CHINESE_WEEKDAYS,
   monthOffered,
   monthTitle,
   monthWeeks,
@@ -18,21 +20,8 @@ const OPTIONS: MonthCalendarOptions = {
   weekStart: 1,
   pickMode: 'single',
   monthFormat: 'YYYY 年 MM 月',
-  monthPickerFormat: [
-    '一月',
-    '二月',
-    '三月',
-    '四月',
-    '五月',
-    '六月',
-    '七月',
-    '八月',
-    '九月',
-    '十月',
-    '十一月',
-    '十二月',
-  ],
-  weekdays: ['日', '一', '二', '三', '四', '五', '六'],
+  monthPickerFormat: CHINESE_MONTH_NAMES,
+  weekdays: CHINESE_WEEKDAYS,
   format: 'YYYY-MM-DD',
 };
 const TODAY = new Date(2024, 2, 4, 10, 0);

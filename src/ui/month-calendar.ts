@@ -20,6 +20,23 @@ export interface MonthCalendarOptions {
   format: string;
 }
 
+/** Month names of the month chooser and weekday heads (Sunday first), in Chinese. */
+export const CHINESE_MONTH_NAMES: readonly string[] = [
+  '一月',
+  '二月',
+  '三月',
+  '四月',
+  '五月',
+  '六月',
+  '七月',
+  '八月',
+  '九月',
+  '十月',
+  '十一月',
+  '十二月',
+];
+export const CHINESE_WEEKDAYS: readonly string[] = ['日', '一', '二', '三', '四', '五', '六'];
+
 export interface CalendarMonth {
   year: number;
   /** 1 to 12. */

@@ -4,6 +4,7 @@ import {
   conversion,
   currentPunch,
   getDistance,
+  hasRemark,
   punchButtonPicture,
   punchCaption,
   punchDecision,
@@ -259,6 +260,16 @@ describe('punch request', () => {
 });
 
 describe('pictures and captions', () => {
+  it.each([
+    ['地铁临时停运', true],
+    [' ', true],
+    ['', false],
+    [null, false],
+    [undefined, false],
+  ])('a remark %j is offered: %s', (unusualRemark, offered) => {
+    expect(hasRemark({ unusualRemark })).toBe(offered);
+  });
+
   it.each([
     [{ isOutSide: false, attendStatus: 0 }, 'clock5'],
     [{ isOutSide: false, attendStatus: 1 }, 'clock8'],

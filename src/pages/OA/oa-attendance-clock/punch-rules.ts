@@ -2,6 +2,7 @@
 // the current punch (in range or not, on time, late, early), what a tap on the punch button does,
 // and the body that records a punch. Plain values in, plain values out.
 import { bd09ToGcj02 } from '../../../platform/coordinates';
+import { asNumber, present } from '../../../shared/values';
 
 /** A punch made, inside a planned punch and as the rows of the records by day. */
 export interface PunchRecord {
@@ -83,16 +84,6 @@ export interface ShiftPlace {
   latitudes?: unknown;
   longitudes?: unknown;
   distance?: unknown;
-}
-
-/** A number, or a text that reads as one; anything else (null, blank, garbage) is missing. */
-export function asNumber(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : undefined;
-  }
-  return undefined;
 }
 
 /** The punch that can be made now: the last entry marked with `punchBtn` 1, or null for none. */
@@ -282,6 +273,11 @@ export function statusPicture(record: PunchRecord): string {
   if (record.isOutSide === true) return 'assets/imgs/oa/clock6.png';
   const status = asNumber(record.attendStatus);
   return status === undefined ? '' : (STATUS_PICTURES[status] ?? '');
+}
+
+/** Whether a punch made carries a remark to look at. */
+export function hasRemark(record: PunchRecord): boolean {
+  return present(record.unusualRemark);
 }
 
 /** The punch button's picture for the state; empty before the first fix. */
