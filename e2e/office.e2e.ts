@@ -134,6 +134,9 @@ test.describe('attendance', () => {
     await expect(first.locator('.status')).toHaveAttribute('src', '/assets/imgs/oa/clock5.png');
     await expect(button.locator('.caption')).toHaveText('早退打卡');
     await expect(page.locator('ion-loading')).toHaveCount(0);
+    // The load and the fix that follow a punch each show an indicator: the screen is not left
+    // hidden from assistive technology once both are gone.
+    await expect(page.locator('ion-app > ion-router-outlet')).not.toHaveAttribute('aria-hidden', 'true');
     await page.screenshot({ path: '/tmp/orvessa-oa-clock-punched.png' });
 
     await clock.locator('ion-segment-button', { hasText: '考勤记录' }).click();

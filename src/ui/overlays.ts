@@ -38,6 +38,29 @@ export const ionicToaster: Toaster = {
   },
 };
 
+const BLOCKING_OVERLAYS = [
+  'ion-loading',
+  'ion-alert',
+  'ion-action-sheet',
+  'ion-modal',
+  'ion-picker',
+  'ion-popover',
+]
+  .map((tag) => `${tag}:not(.overlay-hidden)`)
+  .join(', ');
+
+/**
+ * Ionic hides the screens from assistive technology while an overlay is shown, and shows them
+ * again only when the overlay being dismissed is the last one on screen. A loading closed while
+ * the one before it is still fading out (a load followed at once by another) would leave the
+ * whole app hidden: once a loading is gone and nothing else is shown, the screens come back.
+ */
+function revealScreensWhenClear(): void {
+  if (document.querySelector(BLOCKING_OVERLAYS)) return;
+  document.querySelector('ion-router-outlet')?.removeAttribute('aria-hidden');
+  document.body.classList.remove('backdrop-no-scroll');
+}
+
 export const ionicOverlays: Overlays = {
   alert(options: AlertOptions): void {
     void alertController
@@ -70,7 +93,7 @@ export const ionicOverlays: Overlays = {
       dismiss(): void {
         if (dismissed) return;
         dismissed = true;
-        void shown.then((loading) => loading.dismiss());
+        void shown.then((loading) => loading.dismiss()).then(revealScreensWhenClear);
       },
     };
   },
