@@ -1,5 +1,7 @@
 import { Hono } from 'hono';
+import { attendanceRoutes } from './routes/attendance.ts';
 import { babyHouseRoutes } from './routes/baby-house.ts';
+import { bulletinRoutes } from './routes/bulletin.ts';
 import { directoryRoutes } from './routes/directory.ts';
 import { emergencyRoutes } from './routes/emergency.ts';
 import { estateRoutes } from './routes/estate.ts';
@@ -12,6 +14,7 @@ import { shellRoutes } from './routes/shell.ts';
 import { uploadRoutes } from './routes/upload.ts';
 import { versionRoutes } from './routes/version.ts';
 import { workOrderRoutes } from './routes/work-orders.ts';
+import { workflowRoutes } from './routes/workflow.ts';
 import { FakeStore } from './store.ts';
 
 export type RouteFamily = (api: Hono, store: FakeStore) => void;
@@ -20,7 +23,9 @@ export type RouteFamily = (api: Hono, store: FakeStore) => void;
 // One family a line, in alphabetical order.
 // prettier-ignore
 const API_FAMILIES: RouteFamily[] = [
+  attendanceRoutes,
   babyHouseRoutes,
+  bulletinRoutes,
   directoryRoutes,
   emergencyRoutes,
   estateRoutes,
@@ -32,6 +37,7 @@ const API_FAMILIES: RouteFamily[] = [
   shellRoutes,
   versionRoutes,
   workOrderRoutes,
+  workflowRoutes,
 ];
 
 export const API_PREFIX = '/api';

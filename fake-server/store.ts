@@ -110,10 +110,10 @@ export function serverTime(ms: number): string {
   );
 }
 
-/** A `PageResult` of one page of `rows`. */
-export function pageOf<T>(rows: T[], pageNum: number, pageSize: number) {
-  const size = pageSize > 0 ? pageSize : 10;
-  const num = pageNum > 0 ? pageNum : 1;
+/** One page of `rows` as the paged lists read it; a missing or bad page number or size takes the default. */
+export function pageOf<T>(rows: readonly T[], pageNum: unknown, pageSize: unknown, defaultSize = 10) {
+  const size = Math.max(1, Math.floor(Number(pageSize)) || defaultSize);
+  const num = Math.max(1, Math.floor(Number(pageNum)) || 1);
   return {
     list: rows.slice((num - 1) * size, num * size),
     total: rows.length,

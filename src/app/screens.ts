@@ -80,7 +80,7 @@ export const SCREENS = {
     path: '/contact-list',
     load: () => import('../pages/contact-list/ContactListPage.vue'),
   },
-  OaIndexPage: { path: '/oa-index', load: pending },
+  OaIndexPage: { path: '/oa-index', load: () => import('../pages/OA/oa-index/OaIndexPage.vue') },
   OaApplyCreatePage: { path: '/oa-apply-create', load: pending },
   OaApplyDetailPage: { path: '/oa-apply-detail', load: pending },
   OaAssessmentDetailPage: { path: '/oa-assessment-detail', load: pending },
@@ -95,7 +95,10 @@ export const SCREENS = {
   OaComplainIndexPage: { path: '/oa-complain-index', load: pending },
   OaComplainDetailPage: { path: '/oa-complain-detail', load: pending },
   OaComplainReplyPage: { path: '/oa-complain-reply', load: pending },
-  OaAttendanceClockPage: { path: '/oa-attendance-clock', load: pending },
+  OaAttendanceClockPage: {
+    path: '/oa-attendance-clock',
+    load: () => import('../pages/OA/oa-attendance-clock/OaAttendanceClockPage.vue'),
+  },
   OaNoticeIndexPage: { path: '/oa-notice-index', load: pending },
   OaNoticeDetailPage: { path: '/oa-notice-detail', load: pending },
 } satisfies Record<string, { path: string; load: Loader }>;

@@ -2,6 +2,7 @@ import { createCamera } from './camera';
 import { createDevice } from './device';
 import { createDialler } from './dialler';
 import { createPhotoViewer } from './photo-viewer';
+import { createLocation } from './location';
 import { createScanner } from './scanner';
 import { createSecureStore } from './secure-store';
 import {
@@ -34,5 +35,6 @@ export function createPlatform(): Platform {
     transitions: createTransitions(),
     dialler: createDialler(),
     photoViewer: createPhotoViewer(),
+    location: createLocation(),
   };
 }

@@ -145,6 +145,24 @@ export interface PhotoViewer {
   show(url: string): Promise<void>;
 }
 
+/** One position of the phone, in BD-09 degrees, with the address there as text. */
+export interface LocationFix {
+  longitude: number;
+  latitude: number;
+  /** The address of the position; empty when none could be looked up. */
+  address: string;
+}
+
+export interface LocationService {
+  /** Whether the device offers a location service at all. */
+  available(): boolean;
+  /**
+   * One current position. Rejects when no fix can be had: no permission, location switched off,
+   * no signal within the time limit.
+   */
+  currentPosition(): Promise<LocationFix>;
+}
+
 export interface Platform {
   device: DeviceInfo;
   statusBar: StatusBarControl;
@@ -160,4 +178,5 @@ export interface Platform {
   transitions: PageTransitions;
   dialler: Dialler;
   photoViewer: PhotoViewer;
+  location: LocationService;
 }

@@ -2,6 +2,7 @@ import { modalController } from '@ionic/vue';
 import { defineAsyncComponent, defineComponent, h, provide } from 'vue';
 import { SCREENS, type ScreenName } from '../app/screens';
 import { MODAL_FRAME, type ModalFrame } from './keys';
+import { showRootAgainAfter } from './overlays';
 import type { NavParamRecord } from './types';
 
 /** Opens a screen as a modal; resolves with what the screen hands back when it closes. */
@@ -17,6 +18,7 @@ export async function openModalScreen(name: ScreenName, params: NavParamRecord =
   });
   const modal = await modalController.create({ component: host });
   opened.modal = modal;
+  showRootAgainAfter(modal);
   await modal.present();
   const { data } = await modal.onDidDismiss();
   return data;

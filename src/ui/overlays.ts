@@ -22,7 +22,8 @@ export function onNavigated(): void {
 // only when the overlay closing is the last one presented. Two overlays that overlap (two lists
 // loading at once, a loading indicator opening while the picture sheet closes) leave the root
 // hidden for good: screen readers, and the browser tests' role queries, then find nothing. After
-// every close the root is shown again unless another overlay still covers it.
+// every close the root is shown again (and the page may scroll again) unless another overlay
+// still covers it.
 const COVERING_OVERLAYS = 'ion-alert, ion-loading, ion-action-sheet, ion-modal, ion-popover, ion-picker';
 
 export function showRootAgainAfter(overlay: HTMLElement & { onDidDismiss(): Promise<unknown> }): void {
@@ -30,7 +31,9 @@ export function showRootAgainAfter(overlay: HTMLElement & { onDidDismiss(): Prom
     const covering = [...document.querySelectorAll(COVERING_OVERLAYS)].some(
       (other) => other !== overlay && other.isConnected && !other.classList.contains('overlay-hidden'),
     );
-    if (!covering) document.querySelector('ion-router-outlet, ion-nav')?.removeAttribute('aria-hidden');
+    if (covering) return;
+    document.querySelector('ion-router-outlet, ion-nav')?.removeAttribute('aria-hidden');
+    document.body.classList.remove('backdrop-no-scroll');
   });
 }
 

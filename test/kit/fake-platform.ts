@@ -3,6 +3,7 @@ import { memoryStorage } from '../../src/platform/storage';
 import type {
   CameraOptions,
   PhoneNumberInput,
+  LocationFix,
   PickerOptions,
   Platform,
   ScannerAccess,
@@ -182,5 +183,33 @@ export class FakePlatform implements Platform {
   /** The addresses the photo viewer was opened on, in order. */
   photosShown(): string[] {
     return this.callsOf('photoViewer.show').map((args) => String(args[0]));
+  }
+
+  // location: the next fixes, answered in turn (the last repeats); `holdFixes` keeps them back
+  locationAvailable = true;
+  fixes: (LocationFix | Error)[] = [
+    { longitude: 116.404, latitude: 39.915, address: '北京市东城区东长安街1号' },
+  ];
+  holdFixes = false;
+  private pendingFixes: ((fix?: LocationFix | Error) => void)[] = [];
+
+  location = {
+    available: () => this.locationAvailable,
+    currentPosition: () => {
+      this.log('location.currentPosition');
+      const next = this.fixes.length > 1 ? this.fixes.shift()! : this.fixes[0];
+      const answer = (fix: LocationFix | Error) =>
+        fix instanceof Error ? Promise.reject(fix) : Promise.resolve({ ...fix });
+      if (this.holdFixes)
+        return new Promise<LocationFix>((resolve, reject) => {
+          this.pendingFixes.push((fix = next) => answer(fix).then(resolve, reject));
+        });
+      return answer(next);
+    },
+  };
+
+  /** Answers the oldest held fix, with its scripted answer unless another is given. */
+  releaseFix(fix?: LocationFix | Error): void {
+    this.pendingFixes.shift()?.(fix);
   }
 }
