@@ -1,8 +1,10 @@
 import { Hono } from 'hono';
+import { ownerLookupRoutes } from './routes/base-room.ts';
 import { directoryRoutes } from './routes/directory.ts';
 import { estateRoutes } from './routes/estate.ts';
 import { loginRoutes } from './routes/login.ts';
 import { memberRoutes } from './routes/member.ts';
+import { repairRoutes } from './routes/repair.ts';
 import { shellRoutes } from './routes/shell.ts';
 import { uploadRoutes } from './routes/upload.ts';
 import { versionRoutes } from './routes/version.ts';
@@ -18,6 +20,8 @@ const API_FAMILIES: RouteFamily[] = [
   estateRoutes,
   loginRoutes,
   memberRoutes,
+  ownerLookupRoutes,
+  repairRoutes,
   shellRoutes,
   versionRoutes,
 ];

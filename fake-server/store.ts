@@ -99,3 +99,16 @@ export const refused = (message: string, code = '100001') => ({
   return_data: null,
   return_msg: message,
 });
+
+/** A `PageResult` of `rows` for the page that the query's `pageNum` and `pageSize` name. */
+export function pageOf<T>(rows: T[], query: (key: string) => string | undefined) {
+  const pageNum = Math.max(1, Math.floor(Number(query('pageNum'))) || 1);
+  const pageSize = Math.max(1, Math.floor(Number(query('pageSize'))) || 10);
+  return {
+    list: rows.slice((pageNum - 1) * pageSize, pageNum * pageSize),
+    total: rows.length,
+    pages: Math.ceil(rows.length / pageSize),
+    pageNum,
+    pageSize,
+  };
+}
