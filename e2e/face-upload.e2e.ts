@@ -1,10 +1,11 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { chooseFirstRoom as chooseRoomIn, level as levelIn, openPicker, pick, settled } from './room-picker';
 import { signInSeeded } from './signed-in';
 import { expect, serverRequests, test } from './support';
 
 const screen = (page: Page) => page.locator('.page-face-upload');
 const captureButton = (page: Page) => screen(page).locator('.capture ion-button', { hasText: '采集图片' });
-const level = (page: Page, css: string) => screen(page).locator(`.cascade-${css}`);
+const level = (page: Page, name: string) => levelIn(screen(page), name);
 
 /** The toast shown last. */
 const toast = (page: Page) => page.locator('ion-toast:not(.overlay-hidden)').last();
@@ -14,35 +15,10 @@ async function openFaceUpload(page: Page, scenarios: string[] = []): Promise<voi
   await page.locator('.page-home').getByRole('button', { name: '人脸采集' }).click();
   await expect(page).toHaveURL(/\/face-upload$/);
   await expect(screen(page).locator('ion-title')).toHaveText('人脸采集');
-  // The screen has finished sliding in.
-  await expect
-    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
-    .toBe(0);
+  await settled(page);
 }
 
-/** The open level picker. */
-const openPicker = (page: Page): Locator => page.locator('ion-modal.level-picker-modal:not(.overlay-hidden)');
-
-/** Opens a level's picker, turns the column to `text` and confirms with "完成". */
-async function pick(page: Page, row: Locator, text: string, screenshot?: string): Promise<void> {
-  await row.click();
-  const picker = openPicker(page);
-  await expect(picker.getByRole('button', { name: '取消' })).toBeVisible();
-  const option = picker.locator('ion-picker-column-option', { hasText: text });
-  await option.click();
-  await expect(option).toHaveClass(/option-active/);
-  if (screenshot) await page.screenshot({ path: screenshot });
-  await picker.getByRole('button', { name: '完成' }).click();
-  await expect(picker).toHaveCount(0);
-  await expect(row).toContainText(text);
-}
-
-async function chooseFirstRoom(page: Page): Promise<void> {
-  await pick(page, level(page, 'building'), '1栋');
-  await pick(page, level(page, 'unit'), '1单元');
-  await pick(page, level(page, 'floor'), '1楼');
-  await pick(page, level(page, 'room'), '101');
-}
+const chooseFirstRoom = (page: Page) => chooseRoomIn(page, screen(page));
 
 async function chooseMember(page: Page, name: string): Promise<void> {
   await screen(page).locator('.member-choice ion-select').click();

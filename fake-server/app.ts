@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import { attendanceRoutes } from './routes/attendance.ts';
 import { babyHouseRoutes } from './routes/baby-house.ts';
+import { ownerLookupRoutes } from './routes/base-room.ts';
 import { bulletinRoutes } from './routes/bulletin.ts';
 import { directoryRoutes } from './routes/directory.ts';
 import { emergencyRoutes } from './routes/emergency.ts';
@@ -9,6 +10,7 @@ import { loginRoutes } from './routes/login.ts';
 import { mallOrderRoutes } from './routes/mall-orders.ts';
 import { memberRoutes } from './routes/member.ts';
 import { patrolRoutes } from './routes/patrol.ts';
+import { repairRoutes } from './routes/repair.ts';
 import { sharedItemRoutes } from './routes/shared-items.ts';
 import { shellRoutes } from './routes/shell.ts';
 import { uploadRoutes } from './routes/upload.ts';
@@ -32,7 +34,9 @@ const API_FAMILIES: RouteFamily[] = [
   loginRoutes,
   mallOrderRoutes,
   memberRoutes,
+  ownerLookupRoutes,
   patrolRoutes,
+  repairRoutes,
   sharedItemRoutes,
   shellRoutes,
   versionRoutes,

@@ -30,8 +30,10 @@ const services = createAppServices({
 const router = createAppRouter();
 router.afterEach(() => onNavigated());
 
+// Overlay messages (alerts, toasts, loading texts) are set as text, never as markup: many of them
+// carry the server's own texts.
 const app = createApp(App)
-  .use(IonicVue, { mode: 'ios', backButtonText: '' })
+  .use(IonicVue, { mode: 'ios', backButtonText: '', innerHTMLTemplatesEnabled: false })
   .use(router)
   .provide(APP_SERVICES, services);
 

@@ -1,6 +1,5 @@
 import type { Hono } from 'hono';
-import { serverTime as stamp } from '../server-time.ts';
-import { ok, refused, type FakeStore } from '../store.ts';
+import { ok, refused, serverTime, type FakeStore } from '../store.ts';
 
 // Residents' emergency-help calls of an estate, paged with "pageIndex", and one call.
 // Scenario: "emergency-refused" refuses the list.
@@ -47,7 +46,7 @@ function seedCalls(): EmergencyHelp[] {
         memName,
         memTelephone,
         // Newest first, a few hours apart.
-        createTime: stamp(new Date(2024, 5, 28, 20 - n, (n * 7) % 60, (n * 13) % 60)),
+        createTime: serverTime(new Date(2024, 5, 28, 20 - n, (n * 7) % 60, (n * 13) % 60).getTime()),
       });
     }
   }

@@ -110,7 +110,7 @@ export function mallOrderRoutes(api: Hono, store: FakeStore): void {
     const rows = orders()
       .filter((o) => String(o.deliveryId) === deliveryId && o.deliveryStatus === status)
       .map(({ orderCode: _, ...row }) => row);
-    return c.json(ok(pageOf(rows, Number(c.req.query('pageNum')), Number(c.req.query('pageSize')))));
+    return c.json(ok(pageOf(rows, c.req.query('pageNum'), c.req.query('pageSize'))));
   });
 
   api.post('/mallOrderDeliveryRec/deliveryCarryOut', async (c) => {

@@ -80,7 +80,7 @@ export function sharedItemRoutes(api: Hono, store: FakeStore): void {
     const rows = data()
       .records.filter((r) => r.estateId === estateId)
       .map(({ memName, createTime }) => ({ memName, createTime }));
-    return c.json(ok(pageOf(rows, Number(c.req.query('pageNum')), Number(c.req.query('pageSize')))));
+    return c.json(ok(pageOf(rows, c.req.query('pageNum'), c.req.query('pageSize'))));
   });
 
   api.post('/lifeShared/selectShareItemOrder', async (c) => {

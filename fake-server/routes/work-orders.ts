@@ -1,6 +1,5 @@
 import type { Hono } from 'hono';
-import { serverTime as stamp } from '../server-time.ts';
-import { ok, refused, type FakeStore } from '../store.ts';
+import { ok, pageOf, refused, serverTime, type FakeStore } from '../store.ts';
 
 // The staff member's work orders: the two segments of the list, an order with its steps, and the
 // remark and handling of the current step. Scenarios: "order-remark-refused",
@@ -42,7 +41,8 @@ const JOBS: [category: string, title: string, content: string][] = [
   ['公共维修', '楼道照明不亮', '2号楼3单元6至9层楼道灯不亮，夜间通行不便。'],
 ];
 
-const day = (n: number, hour: number, minute = 0) => stamp(new Date(2024, 5, 28 - n, hour, minute, 0));
+const day = (n: number, hour: number, minute = 0) =>
+  serverTime(new Date(2024, 5, 28 - n, hour, minute, 0).getTime());
 
 function remarks(...entries: [time: string, text: string][]): string {
   return JSON.stringify(entries.map(([remarkTime, remark]) => ({ remarkTime, remark })));
@@ -118,16 +118,6 @@ function seedWorkOrders(): WorkOrder[] {
 
 const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
 
-function pageOf<T>(rows: T[], page: number, size: number) {
-  const pageSize = size > 0 ? size : 15;
-  const from = (Math.max(page, 1) - 1) * pageSize;
-  return {
-    list: rows.slice(from, from + pageSize),
-    total: rows.length,
-    pages: Math.ceil(rows.length / pageSize),
-  };
-}
-
 function withRemark(ext1: string, remark: string): string {
   let entries: unknown = [];
   try {
@@ -136,7 +126,7 @@ function withRemark(ext1: string, remark: string): string {
     entries = [];
   }
   const list = Array.isArray(entries) ? entries : [];
-  return JSON.stringify([...list, { remarkTime: stamp(new Date()), remark }]);
+  return JSON.stringify([...list, { remarkTime: serverTime(Date.now()), remark }]);
 }
 
 export function workOrderRoutes(api: Hono, store: FakeStore): void {
@@ -155,7 +145,7 @@ export function workOrderRoutes(api: Hono, store: FakeStore): void {
     const rows = orders()
       .filter((o) => o.todos.some((t) => sameId(t.executeUserId, user) && t.status === status))
       .map(({ todos: _todos, ...row }) => row);
-    return c.json(ok(pageOf(rows, Number(c.req.query('pageNum')), Number(c.req.query('pageSize')))));
+    return c.json(ok(pageOf(rows, c.req.query('pageNum'), c.req.query('pageSize'), 15)));
   });
 
   api.get('/baseWorkOrder/findViewAndTodo', (c) => {
@@ -181,7 +171,7 @@ export function workOrderRoutes(api: Hono, store: FakeStore): void {
     const comment = c.req.query('ext1') ?? '';
     if (comment === '') return c.json(refused('处理意见不能为空'));
     found.todo.status = 1;
-    found.todo.endTime = stamp(new Date());
+    found.todo.endTime = serverTime(Date.now());
     found.todo.remark = comment;
     if (found.order.todos.every((t) => t.status === 1)) found.order.status = 1;
     return c.json(ok(null));

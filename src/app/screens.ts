@@ -59,10 +59,22 @@ export const SCREENS = {
     path: '/scan-code-order',
     load: () => import('../pages/scan-code-order/ScanCodeOrderPage.vue'),
   },
-  BusinessOwnerAskPage: { path: '/business-owner-ask', load: pending },
-  FamilyRepairPage: { path: '/family-repair', load: pending },
-  FamilyRepairListPage: { path: '/family-repair-list', load: pending },
-  FamilyRepairDetailsPage: { path: '/family-repair-details', load: pending },
+  BusinessOwnerAskPage: {
+    path: '/business-owner-ask',
+    load: () => import('../pages/business-owner-ask/BusinessOwnerAskPage.vue'),
+  },
+  FamilyRepairPage: {
+    path: '/family-repair',
+    load: () => import('../pages/family-repair/FamilyRepairPage.vue'),
+  },
+  FamilyRepairListPage: {
+    path: '/family-repair-list',
+    load: () => import('../pages/family-repair-list/FamilyRepairListPage.vue'),
+  },
+  FamilyRepairDetailsPage: {
+    path: '/family-repair-details',
+    load: () => import('../pages/family-repair-details/FamilyRepairDetailsPage.vue'),
+  },
   KeepHousePage: { path: '/keep-house', load: () => import('../pages/keep-house/KeepHousePage.vue') },
   CarwashservicePage: { path: '/carwashservice', load: pending },
   CarwashservicedetasilsPage: { path: '/carwashservicedetasils', load: pending },

@@ -2,14 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { computed, reactive } from 'vue';
 import { makeWorld, sampleUser, settle } from '../../../test/kit/context';
 import { noReply, refusal, reply, type ScriptedReply } from '../../../test/kit/fake-server';
+import { chooseRoom as chooseInCascade, opt, serveRoomLookups } from '../../../test/kit/room-cascade';
 import { NO_ESTATE_MESSAGE } from '../../shared/estate-guard';
-import type { CascadeOption } from '../../shared/room-cascade';
 import { FaceUploadPage } from './face-upload.page';
 
 const MEMBERS = '/baseMember/getMemberByRoom';
 const BIND = '/baseMember/bindingMemberHumanFace';
-
-const opt = (text: string, value: string | number = text): CascadeOption => ({ text, value });
 
 const RESIDENTS = [
   { memId: 9001, name: '王芳', humanFaceStatus: 2 },
@@ -20,12 +18,7 @@ const RESIDENTS = [
 
 async function open(user = sampleUser()) {
   const world = makeWorld({ root: 'TabsPage', user });
-  world.server
-    .ok('GET', '/baseEstate/queryBuildingByRegion', [opt('1栋'), opt('2栋')])
-    .ok('GET', '/baseEstate/queryUnitByBuilding', [opt('1单元')])
-    .ok('GET', '/baseEstate/queryfloorByUnit', [opt('1楼'), opt('2楼')])
-    .ok('GET', '/baseEstate/queryRoomNumByfloor', [opt('101', 70001), opt('102', 70002)])
-    .ok('GET', MEMBERS, RESIDENTS);
+  serveRoomLookups(world.server).ok('GET', MEMBERS, RESIDENTS);
   await world.nav.forScreen().push('FaceUploadPage');
   const page = new FaceUploadPage(world.context());
   page.created();
@@ -33,16 +26,7 @@ async function open(user = sampleUser()) {
   return { world, page };
 }
 
-async function chooseRoom(page: FaceUploadPage, room = opt('101', 70001)) {
-  page.cascade.Findunit(opt('1栋'));
-  await settle();
-  page.cascade.FindFloor(opt('1单元'));
-  await settle();
-  page.cascade.FindRoom(opt('1楼'));
-  await settle();
-  page.cascade.FindRoomNo(room);
-  await settle();
-}
+const chooseRoom = (page: FaceUploadPage, room = opt('101', 70001)) => chooseInCascade(page.cascade, room);
 
 /** Takes a picture from the album through the real picture service, answered with `upload`. */
 async function capture(

@@ -1,0 +1,37 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** A level row of the room choice on the screen `screen` ("building", "unit", "floor", "room"). */
+export const level = (screen: Locator, name: string): Locator => screen.locator(`.cascade-${name}`);
+
+/** The open level picker. */
+export const openPicker = (page: Page): Locator =>
+  page.locator('ion-modal.level-picker-modal:not(.overlay-hidden)');
+
+/** Opens a level's picker, turns the column to `text` and confirms with "完成". */
+export async function pick(page: Page, row: Locator, text: string, screenshot?: string): Promise<void> {
+  await row.click();
+  const picker = openPicker(page);
+  await expect(picker.getByRole('button', { name: '取消' })).toBeVisible();
+  const option = picker.locator('ion-picker-column-option', { hasText: text });
+  await option.click();
+  await expect(option).toHaveClass(/option-active/);
+  if (screenshot) await page.screenshot({ path: screenshot });
+  await picker.getByRole('button', { name: '完成' }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(row).toContainText(text);
+}
+
+/** Chooses 1栋, 1单元, 1楼 and 101 of the seeded estate. */
+export async function chooseFirstRoom(page: Page, screen: Locator): Promise<void> {
+  await pick(page, level(screen, 'building'), '1栋');
+  await pick(page, level(screen, 'unit'), '1单元');
+  await pick(page, level(screen, 'floor'), '1楼');
+  await pick(page, level(screen, 'room'), '101');
+}
+
+/** Waits until the screen has finished sliding in. */
+export async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
+    .toBe(0);
+}
