@@ -1,15 +1,28 @@
 import { Hono } from 'hono';
 import { directoryRoutes } from './routes/directory.ts';
 import { loginRoutes } from './routes/login.ts';
+import { oaCategoryRoutes } from './routes/oa-category.ts';
+import { organizationRoutes } from './routes/organization.ts';
 import { shellRoutes } from './routes/shell.ts';
 import { uploadRoutes } from './routes/upload.ts';
 import { versionRoutes } from './routes/version.ts';
+import { workflowApplyRoutes } from './routes/workflow-apply.ts';
+import { workflowRecordRoutes } from './routes/workflow-record.ts';
 import { FakeStore } from './store.ts';
 
 export type RouteFamily = (api: Hono, store: FakeStore) => void;
 
 // Each resource family registers its paths here; later screens add their families.
-const API_FAMILIES: RouteFamily[] = [loginRoutes, versionRoutes, shellRoutes, directoryRoutes];
+const API_FAMILIES: RouteFamily[] = [
+  loginRoutes,
+  versionRoutes,
+  shellRoutes,
+  directoryRoutes,
+  oaCategoryRoutes,
+  workflowApplyRoutes,
+  workflowRecordRoutes,
+  organizationRoutes,
+];
 
 export const API_PREFIX = '/api';
 
