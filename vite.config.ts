@@ -12,6 +12,8 @@ export default defineConfig(({ command }) => ({
     ionicElementsPerScreen(),
     ...(command === 'serve' || process.env.ORVESSA_FAKE_SERVER ? [fakeCompanyServer()] : []),
   ],
+  // The builds the browser tests run carry their navigation hook (src/ui/test-hooks.ts).
+  define: { 'import.meta.env.ORVESSA_TEST_HOOKS': JSON.stringify(Boolean(process.env.ORVESSA_FAKE_SERVER)) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { port: 8100, strictPort: false },
   preview: { port: 4173 },

@@ -1,28 +1,11 @@
 import type { Page } from '@playwright/test';
 import { signInSeeded } from './signed-in';
-import { expect, platformCalls, serverRequests, test } from './support';
+import { expect, platformCalls, pushScreen, scanText, serverRequests, test } from './support';
 
-/**
- * Opens the scan hub in a mode as its opener would (the openers of modes 1 to 5 are screens of
- * their own services), through the app's router with the navigation parameters in the history state.
- */
+/** Opens the scan hub in a mode as its opener would (the openers of modes 1 to 5 are screens of their own services). */
 async function openScan(page: Page, details1: number): Promise<void> {
-  await page.evaluate((mode) => {
-    const host = document.querySelector('#app') as unknown as {
-      __vue_app__: { config: { globalProperties: { $router: { push(to: unknown): Promise<unknown> } } } };
-    };
-    return host.__vue_app__.config.globalProperties.$router.push({
-      name: 'ScanPage',
-      state: { navParams: { details1: mode } },
-    });
-  }, details1);
+  await pushScreen(page, 'ScanPage', { details1 });
   await expect(page).toHaveURL(/\/scan$/);
-}
-
-async function scanText(page: Page, text: string): Promise<void> {
-  const sheet = page.locator('#orvessa-scan-entry');
-  await sheet.getByPlaceholder('输入扫描到的内容').fill(text);
-  await sheet.getByRole('button', { name: '模拟扫码' }).click();
 }
 
 const scannerOps = async (page: Page) =>

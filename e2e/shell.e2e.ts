@@ -1,6 +1,5 @@
-import type { Page } from '@playwright/test';
 import { signInSeeded } from './signed-in';
-import { expect, platformCalls, serverRequests, test } from './support';
+import { expect, expectPicturesLoaded, platformCalls, serverRequests, test } from './support';
 
 const TILES = [
   '宝贝之家',
@@ -17,17 +16,6 @@ const TILES = [
   '业主绑定',
   '洗车服务',
 ];
-
-/** Every picture inside `scope` has loaded. */
-async function expectPicturesLoaded(page: Page, selector: string): Promise<void> {
-  await expect
-    .poll(() =>
-      page.$$eval(selector, (imgs) =>
-        (imgs as HTMLImageElement[]).every((img) => img.complete && img.naturalWidth > 0),
-      ),
-    )
-    .toBe(true);
-}
 
 test.describe('home grid and personal page', () => {
   test('the grid shows its thirteen tiles; a tile slides and opens its screen, a gate asks first', async ({

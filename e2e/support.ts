@@ -57,6 +57,24 @@ export async function pushScreen(
   );
 }
 
+/** Every picture matched by `selector` has loaded. */
+export async function expectPicturesLoaded(page: Page, selector: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page.$$eval(selector, (imgs) =>
+        (imgs as HTMLImageElement[]).every((img) => img.complete && img.naturalWidth > 0),
+      ),
+    )
+    .toBe(true);
+}
+
+/** Hands a text to the browser scanner's entry sheet, as if the camera had read it. */
+export async function scanText(page: Page, text: string): Promise<void> {
+  const sheet = page.locator('#orvessa-scan-entry');
+  await sheet.getByPlaceholder('输入扫描到的内容').fill(text);
+  await sheet.getByRole('button', { name: '模拟扫码' }).click();
+}
+
 /** Every test fails on a console error or an uncaught exception of the page. */
 export const test = base.extend<{ consoleErrors: string[] }>({
   consoleErrors: [

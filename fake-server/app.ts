@@ -1,11 +1,19 @@
 import { Hono } from 'hono';
+import { babyHouseRoutes } from './routes/baby-house.ts';
 import { directoryRoutes } from './routes/directory.ts';
+import { emergencyRoutes } from './routes/emergency.ts';
+import { estateRoutes } from './routes/estate.ts';
 import { loginRoutes } from './routes/login.ts';
+import { mallOrderRoutes } from './routes/mall-orders.ts';
+import { memberRoutes } from './routes/member.ts';
 import { oaCategoryRoutes } from './routes/oa-category.ts';
 import { organizationRoutes } from './routes/organization.ts';
+import { patrolRoutes } from './routes/patrol.ts';
+import { sharedItemRoutes } from './routes/shared-items.ts';
 import { shellRoutes } from './routes/shell.ts';
 import { uploadRoutes } from './routes/upload.ts';
 import { versionRoutes } from './routes/version.ts';
+import { workOrderRoutes } from './routes/work-orders.ts';
 import { workflowApplyRoutes } from './routes/workflow-apply.ts';
 import { workflowRecordRoutes } from './routes/workflow-record.ts';
 import { FakeStore } from './store.ts';
@@ -13,15 +21,25 @@ import { FakeStore } from './store.ts';
 export type RouteFamily = (api: Hono, store: FakeStore) => void;
 
 // Each resource family registers its paths here; later screens add their families.
+// One family a line, in alphabetical order.
+// prettier-ignore
 const API_FAMILIES: RouteFamily[] = [
-  loginRoutes,
-  versionRoutes,
-  shellRoutes,
+  babyHouseRoutes,
   directoryRoutes,
+  emergencyRoutes,
+  estateRoutes,
+  loginRoutes,
+  mallOrderRoutes,
+  memberRoutes,
   oaCategoryRoutes,
+  organizationRoutes,
+  patrolRoutes,
+  sharedItemRoutes,
+  shellRoutes,
+  versionRoutes,
+  workOrderRoutes,
   workflowApplyRoutes,
   workflowRecordRoutes,
-  organizationRoutes,
 ];
 
 export const API_PREFIX = '/api';

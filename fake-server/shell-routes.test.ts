@@ -8,9 +8,6 @@ describe('fake server shell calls', () => {
   it.each([
     ['/baseRecords/getMainRole?estateId=501', 'gate-refused'],
     ['/baseRoom/checkBindPermission', 'gate-refused'],
-    ['/lifeBabyHouse/selectCurrentBabyInfo?qrCodeInfo=x&estateId=501', 'baby-refused'],
-    ['/lifeShared/backSharedItem?estate_id=501&shared_items_id=12', 'return-refused'],
-    ['/mallOrder/scanCheckOrder?orderCode=ZMV1&deliveryId=1001', 'order-refused'],
     ['/common/base64UtilDecode?code=eyJjb2RlIjoiNzcifQ%3D%3D', 'decode-refused'],
     ['/discountActivity/findActivityByQRCode?reqBody=x', 'activity-refused'],
   ])('%s answers "000000", and is refused in scenario %s', async (path, scenario) => {

@@ -99,3 +99,24 @@ export const refused = (message: string, code = '100001') => ({
   return_data: null,
   return_msg: message,
 });
+
+/** A time as the company server writes it: "yyyy-MM-dd HH:mm:ss" in the server's zone. */
+export function serverTime(ms: number): string {
+  const d = new Date(ms);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return (
+    `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ` +
+    `${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+  );
+}
+
+/** A `PageResult` of one page of `rows`. */
+export function pageOf<T>(rows: T[], pageNum: number, pageSize: number) {
+  const size = pageSize > 0 ? pageSize : 10;
+  const num = pageNum > 0 ? pageNum : 1;
+  return {
+    list: rows.slice((num - 1) * size, num * size),
+    total: rows.length,
+    pages: Math.ceil(rows.length / size),
+  };
+}

@@ -1,7 +1,8 @@
 import type { Hono } from 'hono';
 import { ok, refused, type FakeStore } from '../store.ts';
 
-// The shell's own calls: the two home-grid gates, the own-face binding and the scan hub's look-ups.
+// The shell's own calls: the two home-grid gates, the own-face binding and the scan hub's decode and
+// activity look-ups (its baby, shared-item and mall-order calls live with their families).
 export function shellRoutes(api: Hono, store: FakeStore): void {
   const gate = (c: import('hono').Context) =>
     c.json(store.has('gate-refused') ? refused('您没有该权限', '100009') : ok(1));
@@ -20,41 +21,6 @@ export function shellRoutes(api: Hono, store: FakeStore): void {
 
   // "scan-no-data": the scan hub's look-ups answer "000000" ("成功") without their data.
   const noData = () => store.has('scan-no-data');
-
-  api.get('/lifeBabyHouse/selectCurrentBabyInfo', (c) => {
-    if (store.has('baby-refused')) return c.json(refused('二维码已失效', '200017'));
-    if (noData()) return c.json(ok(null));
-    const now = Date.now();
-    return c.json(
-      ok({
-        babyId: 7,
-        babyName: '王小乐',
-        headImg: '',
-        createTime: now - 30 * 60_000,
-        expireTime: now + 2 * 3600_000,
-        memName: '王芳',
-        phone: '13800000000',
-      }),
-    );
-  });
-
-  api.post('/lifeShared/selectShareItemOrder', (c) => {
-    if (store.has('shared-refused')) return c.json(refused('未找到借用记录'));
-    return c.json(ok(noData() ? null : { sharedItemsId: 12, itemName: '共享单车 B-12' }));
-  });
-  api.get('/lifeShared/backSharedItem', (c) =>
-    c.json(store.has('return-refused') ? refused('物品不在归还点', '300002') : ok(null)),
-  );
-
-  api.get('/mallOrder/scanCheckOrder', (c) => {
-    const code = c.req.query('orderCode') ?? '';
-    if (store.has('order-refused')) return c.json(refused('订单不存在或已被接单'));
-    if (noData()) return c.json(ok(null));
-    return c.json(ok({ orderNo: `DD${code.slice(3)}`, goodsName: '有机鲜牛奶', goodsSpecName: '950ml×2' }));
-  });
-  api.post('/mallOrder/scanOrder', (c) =>
-    c.json(store.has('accept-refused') ? refused('接单失败，订单已被他人接走') : ok(null)),
-  );
 
   // The QR texts of rooms under decoration and patrol points are Base64 of a JSON text with `code`.
   api.get('/common/base64UtilDecode', (c) => {

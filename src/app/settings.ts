@@ -1,4 +1,4 @@
-// The five build settings. Vite inlines VITE_* variables at build time; the defaults point at the
+// The build settings. Vite inlines VITE_* variables at build time; the server defaults point at the
 // fake company server that `npm start` mounts on the same origin.
 export interface Settings {
   apiBaseUrl: string;
@@ -6,6 +6,10 @@ export interface Settings {
   imageUploadUrl: string;
   imageBaseUrl: string;
   appVersionNumber: number;
+  /** The baby house's emergency contact number, printed on every baby-house record. */
+  babyHouseEmergencyPhone: string;
+  /** The operator named on every shared-item record row. */
+  sharedItemOperatorName: string;
 }
 
 function readNumber(text: string | undefined, fallback: number): number {
@@ -23,6 +27,8 @@ export const settings: Settings = {
   imageUploadUrl: env.VITE_IMAGE_UPLOAD_URL || '/upload/image',
   imageBaseUrl: env.VITE_IMAGE_BASE_URL || '/files',
   appVersionNumber: readNumber(env.VITE_APP_VERSION_NUMBER, 100),
+  babyHouseEmergencyPhone: env.VITE_BABY_HOUSE_EMERGENCY_PHONE || '13912345678',
+  sharedItemOperatorName: env.VITE_SHARED_ITEM_OPERATOR_NAME || '刘师傅',
 };
 
 /** Joins a base address and a path with exactly one "/" between them. */

@@ -1,6 +1,7 @@
 import { createCamera } from './camera';
 import { createDevice } from './device';
 import { createDialler } from './dialler';
+import { createPhotoViewer } from './photo-viewer';
 import { createScanner } from './scanner';
 import { createSecureStore } from './secure-store';
 import {
@@ -32,5 +33,6 @@ export function createPlatform(): Platform {
     scanner: createScanner(),
     transitions: createTransitions(),
     dialler: createDialler(),
+    photoViewer: createPhotoViewer(),
   };
 }

@@ -137,6 +137,14 @@ export interface Dialler {
   call(number: PhoneNumberInput): Promise<void>;
 }
 
+export interface PhotoViewer {
+  /**
+   * Shows one picture full screen, over everything, until the user closes it. Resolves once it
+   * is shown; never rejects (a viewer that cannot open shows nothing).
+   */
+  show(url: string): Promise<void>;
+}
+
 export interface Platform {
   device: DeviceInfo;
   statusBar: StatusBarControl;
@@ -151,4 +159,5 @@ export interface Platform {
   scanner: QrScanner;
   transitions: PageTransitions;
   dialler: Dialler;
+  photoViewer: PhotoViewer;
 }

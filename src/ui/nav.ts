@@ -1,7 +1,15 @@
 import type { UseIonRouterResult } from '@ionic/vue';
 import type { Router } from 'vue-router';
-import { SCREENS, type ScreenName } from '../app/screens';
+import type { ScreenName } from '../app/screens';
 import { keepToastsOnNextNavigation } from './overlays';
+import {
+  dropPagesAbove,
+  popToRootStep,
+  stackRootAt,
+  stackState,
+  type OutletPages,
+  type StackRoot,
+} from './stack';
 import type { Nav, NavParamRecord } from './types';
 
 /** Key under which navigation parameters travel in the route's history state. */
@@ -19,34 +27,54 @@ export interface ModalControl {
 
 /** Navigation as one screen sees it: the stack over Ionic's router, and the modal it may be in. */
 export class IonicNav implements Nav {
+  private closed = false;
+  private poppingToRoot = false;
+
+  /**
+   * `pages` are the router outlets' pages, which a pop to the root clears; without them (the app
+   * root's navigation, which only sets the root) a pop to the root only navigates.
+   */
   constructor(
     private readonly ionRouter: UseIonRouterResult,
     private readonly router: Router,
     private readonly ownPath: string,
     private readonly modal: ModalControl,
+    private readonly pages?: OutletPages,
   ) {}
 
   async push(name: ScreenName, params?: NavParamRecord): Promise<void> {
-    this.ionRouter.navigate({ name, state: toState(params) }, 'forward', 'push');
+    const state = { ...toState(params), ...stackState(this.currentRoot()) };
+    this.ionRouter.navigate({ name, state }, 'forward', 'push');
   }
 
   async pop(): Promise<void> {
     keepToastsOnNextNavigation();
     if (this.ionRouter.canGoBack()) this.ionRouter.back();
-    else this.ionRouter.navigate(SCREENS.HomePage.path, 'back', 'pop');
+    else this.ionRouter.navigate(this.currentRoot().path, 'back', 'pop');
   }
 
   async popToRoot(): Promise<void> {
+    // A second call before the first has landed (a reply to a second tap) would go back further,
+    // past the root.
+    if (this.poppingToRoot) return;
+    const from = this.router.currentRoute.value.path;
+    const step = popToRootStep(from, this.historyState());
+    if (step.kind === 'none') return;
     // Screens pop to the root right after a success message too: it stays readable.
     keepToastsOnNextNavigation();
-    const tabRoot = this.ownPath.startsWith(SCREENS.MinePage.path)
-      ? SCREENS.MinePage.path
-      : SCREENS.HomePage.path;
-    this.ionRouter.navigate(tabRoot, 'back', 'pop');
+    this.poppingToRoot = true;
+    const stop = this.router.afterEach((to, _from, failure) => {
+      stop();
+      this.poppingToRoot = false;
+      if (this.pages && !failure && to.path === step.root) dropPagesAbove(this.pages, step.root, from);
+    });
+    if (step.kind === 'go') this.router.go(step.delta);
+    else this.ionRouter.navigate(step.root, 'back', 'pop');
   }
 
   async replace(name: ScreenName, params?: NavParamRecord): Promise<void> {
-    this.ionRouter.navigate({ name, state: toState(params) }, 'forward', 'replace');
+    const state = { ...toState(params), ...stackState(this.currentRoot()) };
+    this.ionRouter.navigate({ name, state }, 'forward', 'replace');
   }
 
   async setRoot(name: ScreenName, params?: NavParamRecord): Promise<void> {
@@ -62,6 +90,20 @@ export class IonicNav implements Nav {
   }
 
   isTop(): boolean {
-    return this.router.currentRoute.value.path === this.ownPath;
+    return !this.closed && this.router.currentRoute.value.path === this.ownPath;
+  }
+
+  /** The screen has left the stack for good (its view is unmounted): it is never on top again. */
+  markClosed(): void {
+    this.closed = true;
+  }
+
+  private historyState(): Record<string, unknown> | null {
+    return this.router.options.history.state as Record<string, unknown> | null;
+  }
+
+  /** The root of the stack the current screen belongs to. */
+  private currentRoot(): StackRoot {
+    return stackRootAt(this.router.currentRoute.value.path, this.historyState());
   }
 }

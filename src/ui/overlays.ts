@@ -18,6 +18,22 @@ export function onNavigated(): void {
   openToasts.clear();
 }
 
+// Ionic hides the app's root from assistive technology while an overlay is up, and shows it again
+// only when the overlay closing is the last one presented. Two overlays that overlap (two lists
+// loading at once, a loading indicator opening while the picture sheet closes) leave the root
+// hidden for good: screen readers, and the browser tests' role queries, then find nothing. After
+// every close the root is shown again unless another overlay still covers it.
+const COVERING_OVERLAYS = 'ion-alert, ion-loading, ion-action-sheet, ion-modal, ion-popover, ion-picker';
+
+export function showRootAgainAfter(overlay: HTMLElement & { onDidDismiss(): Promise<unknown> }): void {
+  void overlay.onDidDismiss().then(() => {
+    const covering = [...document.querySelectorAll(COVERING_OVERLAYS)].some(
+      (other) => other !== overlay && other.isConnected && !other.classList.contains('overlay-hidden'),
+    );
+    if (!covering) document.querySelector('ion-router-outlet, ion-nav')?.removeAttribute('aria-hidden');
+  });
+}
+
 export const ionicToaster: Toaster = {
   toast(options: ToastOptions): void {
     void toastController
@@ -54,6 +70,7 @@ export const ionicOverlays: Overlays = {
       })
       .then(async (alert) => {
         if (options.onDismiss) void alert.onDidDismiss().then((d) => options.onDismiss?.(d.role));
+        showRootAgainAfter(alert);
         await alert.present();
       });
   },
@@ -63,7 +80,10 @@ export const ionicOverlays: Overlays = {
     const shown = loadingController.create({ spinner: 'crescent' }).then(async (loading) => {
       // Dismissed before it could show: the created element must not stay behind.
       if (dismissed) loading.remove();
-      else await loading.present();
+      else {
+        showRootAgainAfter(loading);
+        await loading.present();
+      }
       return loading;
     });
     return {
@@ -81,6 +101,9 @@ export const ionicOverlays: Overlays = {
         header: options.title,
         buttons: options.buttons.map((b) => ({ text: b.text, role: b.role, handler: b.handler })),
       })
-      .then((sheet) => sheet.present());
+      .then((sheet) => {
+        showRootAgainAfter(sheet);
+        return sheet.present();
+      });
   },
 };

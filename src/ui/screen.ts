@@ -1,12 +1,16 @@
 import { useIonRouter } from '@ionic/vue';
-import { inject, markRaw, reactive } from 'vue';
+import { inject, markRaw, onUnmounted, reactive } from 'vue';
 import { useRoute, useRouter } from 'vue-router';
+import type { ScreenName } from '../app/screens';
 import type { AppServices } from '../app/services';
 import { navParams, type ScreenContext } from './context';
 import { APP_SERVICES, MODAL_FRAME } from './keys';
 import { openModalScreen } from './modal';
 import { IonicNav, NAV_PARAMS_KEY } from './nav';
 import { ionicOverlays } from './overlays';
+import type { OutletPages } from './stack';
+import type { NavParamRecord } from './types';
+import { exposeNavForTests } from './test-hooks';
 
 export { APP_SERVICES, MODAL_FRAME };
 
@@ -32,11 +36,19 @@ export function useScreenContext(): ScreenContext {
   const router = useRouter();
   const route = useRoute();
   const frame = inject(MODAL_FRAME, null);
-  const nav = new IonicNav(ionRouter, router, route.path, {
-    open: (name, params) => openModalScreen(name, params),
+  const pages = inject<OutletPages | undefined>('viewStacks', undefined);
+  const modal = {
+    open: (name: ScreenName, params?: NavParamRecord) => openModalScreen(name, params),
     // A modal screen reached as a pushed page closes by popping; nobody waits for its result.
-    close: (result) => (frame ? frame.close(result) : void nav.pop()),
-  });
+    close: (result?: unknown) => (frame ? frame.close(result) : void nav.pop()),
+  };
+  const nav = new IonicNav(ionRouter, router, route.path, modal, pages);
+  // A delayed pop of a screen that has been closed meanwhile must not pop whatever is on top now.
+  onUnmounted(() => nav.markClosed());
+  exposeNavForTests(
+    () =>
+      new IonicNav(ionRouter, router, router.currentRoute.value.path, { ...modal, close: () => {} }, pages),
+  );
   // The context and its services stay raw, so reactive(page) proxies only the screen's own fields;
   // the app state is reactive already, so views follow its changes.
   return markRaw({

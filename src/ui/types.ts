@@ -11,9 +11,14 @@ export interface NavParams {
 }
 
 export interface Nav {
+  /** Pushes a screen onto the current stack (a tab's, or the sign-in screen's), over the tab bar. */
   push(name: ScreenName, params?: NavParamRecord): Promise<void>;
   /** Pops the top screen. A toast shown just before stays readable over the screen beneath. */
   pop(): Promise<void>;
+  /**
+   * Returns to the screen the stack was pushed over (the tab it was pushed from), closing every
+   * screen in between for good; a toast shown just before stays readable.
+   */
   popToRoot(): Promise<void>;
   /** Closes this screen and opens the named one in its place. */
   replace(name: ScreenName, params?: NavParamRecord): Promise<void>;
@@ -22,7 +27,7 @@ export interface Nav {
   openModal<T = unknown>(name: ScreenName, params?: NavParamRecord): Promise<T | undefined>;
   /** Closes the modal screen this context belongs to, handing `result` to its opener. */
   close(result?: unknown): void;
-  /** Whether the screen this context belongs to is the one on top (for delayed pops). */
+  /** Whether the screen this context belongs to is the one on top (for delayed pops); never once closed. */
   isTop(): boolean;
 }
 

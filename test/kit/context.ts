@@ -15,6 +15,8 @@ export const testSettings: Settings = {
   imageUploadUrl: 'https://api.test/upload/image',
   imageBaseUrl: 'https://files.test/',
   appVersionNumber: 100,
+  babyHouseEmergencyPhone: '13700001111',
+  sharedItemOperatorName: '测试员',
 };
 
 /** A signed-in user like the ones the server sends; override any field. */

@@ -6,7 +6,11 @@ export interface NavEntry {
   params: NavParamRecord;
 }
 
-/** The navigation stack as a plain list; each screen's context gets a view bound to its own entry. */
+/**
+ * The navigation stack as a plain list; each screen's context gets a view bound to its own entry.
+ * The first entry is the screen the stack was pushed over (a tab's first screen, or the sign-in
+ * screen): `popToRoot` returns to it, and a screen taken off the list is never on top again.
+ */
 export class FakeNav {
   stack: NavEntry[] = [];
   /** Results that the next modal screens hand back, in order. */

@@ -175,4 +175,12 @@ export class FakePlatform implements Platform {
       this.dialled.push(dialled);
     },
   };
+  photoViewer = {
+    show: async (url: string) => this.log('photoViewer.show', url),
+  };
+
+  /** The addresses the photo viewer was opened on, in order. */
+  photosShown(): string[] {
+    return this.callsOf('photoViewer.show').map((args) => String(args[0]));
+  }
 }

@@ -2,7 +2,8 @@ import { clearAppState, type Estate, type UserInfo } from '../../app/app-state';
 import { storedFileUrl } from '../../app/settings';
 import { clearStoredSignIn } from '../../app/stored-sign-in';
 import { formatDate } from '../../services/date-utils';
-import { isSuccess, type ServerReply } from '../../services/types';
+import type { ServerReply } from '../../services/types';
+import { bindFace, faceStatusCode, UPLOAD_FAILED, uploadedFacePath } from '../../shared/face-binding';
 import type { ScreenContext } from '../../ui/context';
 
 export const FACE_PLACEHOLDER = 'assets/imgs/mine/face.png';
@@ -23,9 +24,8 @@ export const FACE_STATUS: Readonly<Record<string, FaceStatusLook>> = {
 };
 
 export function faceStatusLook(status: unknown): FaceStatusLook | null {
-  if (typeof status !== 'number' && typeof status !== 'string') return null;
-  const key = String(status).trim();
-  return Object.prototype.hasOwnProperty.call(FACE_STATUS, key) ? FACE_STATUS[key] : null;
+  const code = faceStatusCode(status);
+  return code === null ? null : FACE_STATUS[code];
 }
 
 export class MinePage {
@@ -80,33 +80,16 @@ export class MinePage {
 
   imgResultRegister(): void {
     this.ctx.cameraService.upload.success = (reply: ServerReply) => this.faceUploaded(reply);
-    this.ctx.cameraService.upload.error = () => this.ctx.toolService.showtoast('上传失败');
+    this.ctx.cameraService.upload.error = () => this.ctx.toolService.showtoast(UPLOAD_FAILED);
   }
 
   faceUploaded(reply: ServerReply): void {
-    const paths = reply.return_data;
-    const first = Array.isArray(paths) ? paths[0] : undefined;
-    // Binding without a stored picture would bind nothing the server can show.
-    if (!isSuccess(reply) || typeof first !== 'string' || first === '') {
-      this.ctx.toolService.showtoast(isSuccess(reply) || !reply.return_msg ? '上传失败' : reply.return_msg);
-      return;
-    }
-    const userId = this.ctx.appState.PropertyData?.userId;
-    this.ctx.toolService.doGet(
-      '/secUser/bindingUserHumanFace',
-      [
-        ['userId', userId],
-        ['humanFaceImageUrl', first],
-      ],
-      (bound) => {
-        if (isSuccess(bound)) {
-          const text = bound.return_data;
-          this.ctx.toolService.showtoast(typeof text === 'string' && text ? text : (bound.return_msg ?? ''));
-        } else {
-          this.ctx.toolService.showtoast(bound.return_msg ?? '');
-        }
-      },
-    );
+    const first = uploadedFacePath(reply, this.ctx.toolService);
+    if (first === undefined) return;
+    bindFace(this.ctx.toolService, '/secUser/bindingUserHumanFace', [
+      ['userId', this.ctx.appState.PropertyData?.userId],
+      ['humanFaceImageUrl', first],
+    ]);
   }
 
   onSkipToApply(): void {

@@ -1,0 +1,4 @@
+/** Whether a value from a reply is a plain record (not null, not an array). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
