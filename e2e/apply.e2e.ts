@@ -1,6 +1,13 @@
 import type { Page } from '@playwright/test';
 import { signInSeeded } from './signed-in';
-import { expect, platformCalls, pushScreen, serverRequests, test } from './support';
+import { expect, expectPicturesLoaded, platformCalls, pushScreen, serverRequests, test } from './support';
+
+const PHOTO = 'fake-server/seed/patrol-1.png';
+const DOCUMENT = {
+  name: '诊断证明.pdf',
+  mimeType: 'application/pdf',
+  buffer: Buffer.from('%PDF-1.4\n%%EOF\n'),
+};
 
 async function openApplyForm(page: Page): Promise<void> {
   await page.locator('ion-tab-bar').getByText('我的').click();
@@ -60,6 +67,31 @@ test.describe('applications', () => {
       .locator('.field-multi', { hasText: '请假事由' })
       .locator('textarea')
       .fill('家中有事\n需回老家');
+
+    // A picture from the album and a file through the chooser, each uploaded at once.
+    const pictures = form.locator('.field-image', { hasText: '证明材料' });
+    await expect(pictures.locator('.paths-hint')).toHaveText('上传图片\u00a0\u00a0(最多可上传3张)');
+    await pictures.getByRole('button', { name: '添加图片' }).click();
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet.locator('.action-sheet-title')).toHaveText('请选择');
+    await expect(sheet.locator('button')).toHaveText(['拍照', '从手机相册选择', '取消']);
+    const album = page.waitForEvent('filechooser');
+    await sheet.getByRole('button', { name: '从手机相册选择' }).click();
+    await (await album).setFiles(PHOTO);
+    await expect(pictures.locator('.picture-open img')).toHaveCount(1);
+    await expectPicturesLoaded(page, '.page-oa-apply-create .field-image img');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+
+    const files = form.locator('.field-attachment', { hasText: '附件' });
+    await expect(files.locator('.paths-hint')).toHaveText('上传附件\u00a0\u00a0(最多可上传3个文件)');
+    const chooser = page.waitForEvent('filechooser');
+    await files.getByRole('button', { name: '添加附件' }).click();
+    await (await chooser).setFiles(DOCUMENT);
+    await expect(files.locator('.attachment-link')).toHaveCount(1);
+    await expect(files.locator('.attachment-remove')).toHaveText('删除');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const filePath = (await files.locator('.attachment-link').textContent())?.trim() ?? '';
+    expect(filePath).toMatch(/^image\//);
     await page.screenshot({ path: '/tmp/orvessa-apply-form.png', fullPage: true });
 
     await form.locator('.submit-button').click();
@@ -110,6 +142,8 @@ test.describe('applications', () => {
       ['请假天数', 1.5],
     ]);
     expect(sent.find((f) => f.name === '请假事由')?.value).toBe('家中有事\n需回老家');
+    expect(sent.find((f) => f.name === '证明材料')?.value).toMatch(/^image\/[^,]+\.jpg$/);
+    expect(sent.find((f) => f.name === '附件')?.value).toBe(filePath);
 
     const first = form.locator('.apply-card').first();
     await expect(first.locator('.card-name')).toHaveText('请假申请');
@@ -129,6 +163,9 @@ test.describe('applications', () => {
     await expect(detail.locator('.ff-block', { hasText: '请假事由' }).locator('.ff-text')).toHaveText(
       '家中有事\n需回老家',
     );
+    await expect(detail.locator('.ff-image img')).toHaveCount(1);
+    await expectPicturesLoaded(page, '.page-oa-apply-detail .ff-image img');
+    await expect(detail.locator('.ff-attachment .attachment-link')).toHaveText(filePath);
     await expect(detail.locator('.ff-applicant .ff-value')).toHaveText('张伟');
     await expect(detail.locator('.flow-user')).toHaveText(['王强', '张伟']);
     await expect(detail.locator('.flow-label')).toHaveText(['审核中', '创建']);
@@ -140,7 +177,15 @@ test.describe('applications', () => {
     await expect(detail.locator('.fold-toggle')).toContainText('展开');
     await detail.locator('.fold-toggle').click();
     await expect(detail.locator('.flow-entry')).toHaveCount(2);
-    expect((await platformCalls(page)).filter((c) => c.facility === 'app')).toEqual([]);
+
+    // The attachment opens outside the app; the screen stays.
+    await detail.locator('.ff-attachment .attachment-link').click();
+    await expect
+      .poll(async () =>
+        (await platformCalls(page)).filter((c) => c.facility === 'app').map((c) => [c.op, c.args]),
+      )
+      .toEqual([['openExternal', [`/files/${filePath}`]]]);
+    await expect(page).toHaveURL(/\/oa-apply-detail$/);
   });
 
   test('a work report goes to the superior the server names; that row takes no tap', async ({ page }) => {

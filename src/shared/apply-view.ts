@@ -120,7 +120,7 @@ function recordsOf(value: unknown): FlowRecord[] {
  * A screen that shows one filing read-only: the filled form, the applicant and the flow records.
  * The application detail, the approval detail and the work-report detail extend it; a screen that
  * needs more of the reply overrides `applyLoaded` and calls the base first. The view calls
- * `onLoadApply` once, when the screen has loaded.
+ * `created()` right after `usePage`: the filing is loaded once.
  */
 export class ApplyViewScreen {
   /** The filing shown; null when neither the navigation nor the per-run key names one. */
@@ -132,6 +132,10 @@ export class ApplyViewScreen {
 
   constructor(protected readonly ctx: ScreenContext) {
     this.applyId = resolveApplyId(ctx.params, ctx.platform.session);
+  }
+
+  created(): void {
+    this.onLoadApply();
   }
 
   onLoadApply(): void {

@@ -1,11 +1,17 @@
 import { describe, expect, it } from 'vitest';
+import { FakeOverlays } from '../../test/kit/fake-overlays';
 import { FakePlatform } from '../../test/kit/fake-platform';
+import type { ServerReply } from '../services/types';
 import {
+  appendPath,
+  canAddPath,
   dateDisplay,
   numberEntry,
   openStoredFile,
   parseFields,
   readTemplates,
+  registerPathUpload,
+  removePath,
   requiredCheck,
   serialiseFields,
   storedFileAddress,
@@ -148,5 +154,51 @@ describe('stored files', () => {
     openStoredFile({ platform, settings }, 'doc/a.pdf');
     openStoredFile({ platform, settings }, 'file:///etc/passwd');
     expect(platform.callsOf('app.openExternal')).toEqual([['https://files.test/doc/a.pdf']]);
+  });
+});
+
+describe('path lists', () => {
+  function world() {
+    const overlays = new FakeOverlays();
+    const upload = { success: (_r: ServerReply) => {}, error: (_f?: unknown) => {}, listen: () => {} };
+    const ctx = {
+      toolService: { showtoast: (message: string) => overlays.toast({ message } as never) },
+      cameraService: { upload, showPicActionSheet: () => {} },
+    };
+    return { ctx, overlays, upload };
+  }
+
+  it.each([
+    ['image', '最多只能上传3张图片'],
+    ['attachment', '最多只能上传3个文件'],
+  ])('an %s field takes three paths in order, then refuses with "%s"', (type, refusal) => {
+    const { ctx, overlays } = world();
+    const f = field(type, 'F', '');
+    for (const path of ['a', 'b', 'c']) expect(appendPath(ctx, f, path)).toBe(true);
+    expect([f.value, canAddPath(f)]).toEqual(['a,b,c', false]);
+    expect(appendPath(ctx, f, 'd')).toBe(false);
+    expect([f.value, overlays.toastTexts()]).toEqual(['a,b,c', [refusal]]);
+    removePath(ctx, f, 1);
+    expect([f.value, canAddPath(f)]).toEqual(['a,c', true]);
+    removePath(ctx, f, 0);
+    removePath(ctx, f, 0);
+    expect(f.value).toBe('');
+    expect(requiredCheck([f])).not.toBeNull();
+  });
+
+  it('the upload slot answers the field registered last, with the value it holds at the reply', () => {
+    const { ctx, overlays, upload } = world();
+    const first = field('image', 'A', '');
+    const second = field('attachment', 'B', 'x');
+    registerPathUpload(ctx, first);
+    registerPathUpload(ctx, second);
+    second.value = '';
+    upload.success({ return_code: '000000', return_data: 'doc/1.pdf' });
+    expect([first.value, second.value]).toEqual(['', 'doc/1.pdf']);
+    upload.success({ return_code: '100001', return_msg: '文件过大' });
+    upload.success({ return_code: '000000', return_data: '' });
+    upload.error();
+    expect(overlays.toastTexts()).toEqual(['文件过大', '上传失败', '上传失败']);
+    expect(second.value).toBe('doc/1.pdf');
   });
 });

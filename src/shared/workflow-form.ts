@@ -3,6 +3,13 @@ import { storedFileUrl, type Settings } from '../app/settings';
 import type { Platform } from '../platform/types';
 import { formatDate } from '../services/date-utils';
 import { devLog } from '../services/dev-log';
+import {
+  PICTURE_LIMIT,
+  PICTURES_FULL,
+  PictureList,
+  splitPictures,
+  type PictureListContext,
+} from './picture-list';
 
 // Applications and work reports are built from the company's templates: each template is an
 // ordered list of fields, and the filled list travels as one JSON text, `dataJson`, which the
@@ -179,8 +186,63 @@ export function openStoredFile(
   ctx.platform.app.openExternal(address).catch((error: unknown) => devLog('attachment not opened:', error));
 }
 
-/** The stored paths of an image or attachment field, in order; empty entries are not shown. */
-export function storedPaths(value: unknown): string[] {
-  if (typeof value !== 'string' || value === '') return [];
-  return value.split(',').filter((path) => path.trim() !== '');
+// Image and attachment fields hold up to three stored paths joined by ",", as picture lists do:
+// the shared picture list adds, refuses and removes, and writes the field's value in place.
+
+export const FILES_FULL = '最多只能上传3个文件';
+
+/** Whether the field holds a list of stored paths. */
+export function isPathField(field: WorkflowField): boolean {
+  return field.type === 'image' || field.type === 'attachment';
+}
+
+/** The picture list over one image or attachment field: every change it makes lands in the value. */
+class FieldPaths extends PictureList {
+  constructor(
+    ctx: PictureListContext,
+    private readonly field: WorkflowField,
+  ) {
+    super(
+      ctx,
+      { fullMessage: field.type === 'attachment' ? FILES_FULL : PICTURES_FULL },
+      fieldText(field.value),
+    );
+  }
+
+  override add(path: string): boolean {
+    const added = super.add(path);
+    if (added) this.field.value = this.text;
+    return added;
+  }
+
+  override remove(index: number): void {
+    const before = this.paths.length;
+    super.remove(index);
+    if (this.paths.length !== before) this.field.value = this.text;
+  }
+}
+
+/** Whether the field takes another path: its add button shows while it does. */
+export function canAddPath(field: WorkflowField): boolean {
+  return splitPictures(field.value).length < PICTURE_LIMIT;
+}
+
+/** Appends a stored path to the field, or shows the refusal of a full list. */
+export function appendPath(ctx: PictureListContext, field: WorkflowField, path: string): boolean {
+  return new FieldPaths(ctx, field).add(path);
+}
+
+/** Removes the path at that position (counted over the paths shown). */
+export function removePath(ctx: PictureListContext, field: WorkflowField, index: number): void {
+  new FieldPaths(ctx, field).remove(index);
+}
+
+/**
+ * Fills the one upload slot of `CameraService` for this field, just before the picture sheet or
+ * the file chooser opens: the upload's stored path is appended to the field's value as it is then.
+ */
+export function registerPathUpload(ctx: PictureListContext, field: WorkflowField): void {
+  const upload = ctx.cameraService.upload;
+  upload.success = (reply) => new FieldPaths(ctx, field).uploaded(reply);
+  upload.error = () => new FieldPaths(ctx, field).uploadFailed();
 }

@@ -46,7 +46,7 @@ function open(params: Record<string, unknown> = { applyType: 0 }, prepare?: (wor
   prepare?.(world);
   world.nav.stack.push({ name: 'OaApplyCreatePage', params });
   const screen = new OaApplyCreatePage(world.context(params));
-  screen.onLoad();
+  screen.created();
   return { world, screen };
 }
 
@@ -379,5 +379,55 @@ describe('OaApplyCreatePage: own list', () => {
       name: 'OaAssessmentDetailPage',
       params: { applyId: 8, isChek: true },
     });
+  });
+});
+
+describe('OaApplyCreatePage: pictures and attachments', () => {
+  it('an image field: the sheet for an ordinary picture from camera or album; the upload lands in the field', async () => {
+    const { world, screen } = open();
+    await settle();
+    const photo = screen.selectedLabel.template_json[3];
+    world.platform.picked = ['file:///album/p.jpg'];
+    world.platform.uploadResult = {
+      status: 200,
+      body: '{"return_code":"000000","return_data":"image/p.jpg"}',
+    };
+    screen.onChoseImg(photo);
+    expect(world.overlays.topSheet?.buttons.map((b) => b.text)).toEqual(['拍照', '从手机相册选择', '取消']);
+    world.overlays.pressSheetButton('从手机相册选择');
+    await settle();
+    expect(world.platform.uploads[0]).toMatchObject({
+      url: world.settings.imageUploadUrl,
+      localPath: '/album/p.jpg',
+    });
+    expect(photo.value).toBe('image/p.jpg');
+    screen.deleImg(photo, 0);
+    expect(photo.value).toBe('');
+  });
+
+  it('an attachment field: the file chooser; the chosen file is uploaded and its path appended, up to three', async () => {
+    const { world, screen } = open();
+    await settle();
+    const file = { type: 'attachment', name: '附件', value: 'a.pdf,b.pdf', attribute: { required: true } };
+    world.platform.chosenFile = 'blob:report';
+    world.platform.uploadResult = { status: 200, body: '{"return_code":"000000","return_data":"doc/c.pdf"}' };
+    screen.onChoseFile(file);
+    await settle();
+    expect(world.platform.ops('camera')).toEqual(['camera.chooseFile', 'camera.upload']);
+    expect(file.value).toBe('a.pdf,b.pdf,doc/c.pdf');
+    screen.onChoseFile(file);
+    await settle();
+    expect([file.value, world.overlays.lastToast()]).toEqual([
+      'a.pdf,b.pdf,doc/c.pdf',
+      '最多只能上传3个文件',
+    ]);
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    world.platform.uploadResult = new Error('offline');
+    screen.deleteFile(file, 2);
+    screen.onChoseFile(file);
+    await settle();
+    expect([file.value, world.overlays.lastToast()]).toEqual(['a.pdf,b.pdf', '上传失败']);
+    screen.onDownLoad('a.pdf');
+    expect(world.platform.callsOf('app.openExternal')).toEqual([['https://files.test/a.pdf']]);
   });
 });

@@ -1,4 +1,5 @@
 import type { Id } from '../../../app/app-state';
+import { PICTURE_KIND } from '../../../services/camera-service';
 import { formatDate } from '../../../services/date-utils';
 import { isSuccess } from '../../../services/types';
 import { PagedList } from '../../../shared/paged-list';
@@ -7,6 +8,8 @@ import {
   numberEntry,
   openStoredFile,
   readTemplates,
+  registerPathUpload,
+  removePath,
   requiredCheck,
   serialiseFields,
   type WorkflowField,
@@ -132,7 +135,7 @@ export class OaApplyCreatePage {
   }
 
   /** First display: the templates, the own list and, for a work report, the superior. */
-  onLoad(): void {
+  created(): void {
     this.loadLabel();
     this.onLoadMyApply();
     if (this.isWorkReport()) this.loadParentManage();
@@ -226,6 +229,37 @@ export class OaApplyCreatePage {
   dateInputValue(): string | undefined {
     const value = this.dateField?.value;
     return typeof value === 'string' && LOCAL_DATE_TIME.test(value) ? value : undefined;
+  }
+
+  // --- pictures and files ------------------------------------------------------------------
+
+  /** Puts this image field's handlers into the upload slot. */
+  imgResultRegister(field: WorkflowField): void {
+    registerPathUpload(this.ctx, field);
+  }
+
+  fileResultRegister(field: WorkflowField): void {
+    registerPathUpload(this.ctx, field);
+  }
+
+  /** An image field's add button: the picture sheet, camera and album, for an ordinary picture. */
+  onChoseImg(field: WorkflowField): void {
+    this.imgResultRegister(field);
+    this.ctx.cameraService.showPicActionSheet(PICTURE_KIND, 0);
+  }
+
+  /** An attachment field's add button: the file chooser, files of every type. */
+  onChoseFile(field: WorkflowField): void {
+    this.fileResultRegister(field);
+    this.ctx.cameraService.showFileActionSheet();
+  }
+
+  deleImg(field: WorkflowField, index: number): void {
+    removePath(this.ctx, field, index);
+  }
+
+  deleteFile(field: WorkflowField, index: number): void {
+    removePath(this.ctx, field, index);
   }
 
   onDownLoad(path: string): void {

@@ -37,7 +37,7 @@ const view = (status: unknown = 0) => ({
 function open(world: TestWorld, params: Record<string, unknown> = {}) {
   world.nav.stack.push({ name: 'OaApplyDetailPage', params });
   const page = new OaApplyDetailPage(world.context(params));
-  page.onLoadApply();
+  page.created();
   return page;
 }
 
