@@ -9,6 +9,8 @@ import { estateRoutes } from './routes/estate.ts';
 import { loginRoutes } from './routes/login.ts';
 import { mallOrderRoutes } from './routes/mall-orders.ts';
 import { memberRoutes } from './routes/member.ts';
+import { oaCategoryRoutes } from './routes/oa-category.ts';
+import { organizationRoutes } from './routes/organization.ts';
 import { patrolRoutes } from './routes/patrol.ts';
 import { repairRoutes } from './routes/repair.ts';
 import { sharedItemRoutes } from './routes/shared-items.ts';
@@ -16,7 +18,8 @@ import { shellRoutes } from './routes/shell.ts';
 import { uploadRoutes } from './routes/upload.ts';
 import { versionRoutes } from './routes/version.ts';
 import { workOrderRoutes } from './routes/work-orders.ts';
-import { workflowRoutes } from './routes/workflow.ts';
+import { workflowApplyRoutes } from './routes/workflow-apply.ts';
+import { workflowRecordRoutes } from './routes/workflow-record.ts';
 import { FakeStore } from './store.ts';
 
 export type RouteFamily = (api: Hono, store: FakeStore) => void;
@@ -34,6 +37,8 @@ const API_FAMILIES: RouteFamily[] = [
   loginRoutes,
   mallOrderRoutes,
   memberRoutes,
+  oaCategoryRoutes,
+  organizationRoutes,
   ownerLookupRoutes,
   patrolRoutes,
   repairRoutes,
@@ -41,7 +46,8 @@ const API_FAMILIES: RouteFamily[] = [
   shellRoutes,
   versionRoutes,
   workOrderRoutes,
-  workflowRoutes,
+  workflowApplyRoutes,
+  workflowRecordRoutes,
 ];
 
 export const API_PREFIX = '/api';

@@ -93,8 +93,14 @@ export const SCREENS = {
     load: () => import('../pages/contact-list/ContactListPage.vue'),
   },
   OaIndexPage: { path: '/oa-index', load: () => import('../pages/OA/oa-index/OaIndexPage.vue') },
-  OaApplyCreatePage: { path: '/oa-apply-create', load: pending },
-  OaApplyDetailPage: { path: '/oa-apply-detail', load: pending },
+  OaApplyCreatePage: {
+    path: '/oa-apply-create',
+    load: () => import('../pages/OA/oa-apply-create/OaApplyCreatePage.vue'),
+  },
+  OaApplyDetailPage: {
+    path: '/oa-apply-detail',
+    load: () => import('../pages/OA/oa-apply-detail/OaApplyDetailPage.vue'),
+  },
   OaAssessmentDetailPage: { path: '/oa-assessment-detail', load: pending },
   OaAssessmentListPage: { path: '/oa-assessment-list', load: pending },
   OaAuditListPage: { path: '/oa-audit-list', load: pending },

@@ -1,0 +1,221 @@
+import type { Page } from '@playwright/test';
+import { signInSeeded } from './signed-in';
+import { expect, expectPicturesLoaded, platformCalls, pushScreen, serverRequests, test } from './support';
+
+const PHOTO = 'fake-server/seed/patrol-1.png';
+const DOCUMENT = {
+  name: '诊断证明.pdf',
+  mimeType: 'application/pdf',
+  buffer: Buffer.from('%PDF-1.4\n%%EOF\n'),
+};
+
+async function openApplyForm(page: Page): Promise<void> {
+  await page.locator('ion-tab-bar').getByText('我的').click();
+  await page.locator('.page-mine').getByText('我的申请').click();
+  await expect(page).toHaveURL(/\/oa-apply-create$/);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** Picks a day of the month shown (the current one) in the open date-and-time input, then confirms. */
+async function pickDate(page: Page, day: number): Promise<void> {
+  const picker = page.locator('ion-modal ion-datetime');
+  await expect(picker).toBeVisible();
+  const month = await page.evaluate(() => new Date().getMonth() + 1);
+  // A click that scrolls the day into view first would move the calendar's month scroller.
+  await picker.locator(`.calendar-day[data-month="${month}"][data-day="${day}"]`).dispatchEvent('click');
+  await page.screenshot({ path: '/tmp/orvessa-apply-date.png' });
+  await picker.getByRole('button', { name: '确定' }).click();
+  await expect(picker).toBeHidden();
+}
+
+test.describe('applications', () => {
+  test('"我的" → "我的申请" → fill a template → choose an approver → submit → the own list → its detail', async ({
+    page,
+  }) => {
+    await signInSeeded(page);
+    await openApplyForm(page);
+    const form = page.locator('.page-oa-apply-create');
+    await expect(form.locator('ion-title')).toHaveText('申请');
+    await expect(form.locator('ion-segment-button')).toHaveText(['新建申请', '我的申请']);
+    await expect(form.locator('.chooser-caption')).toHaveText('请选择申请类型模板');
+    await expect(form.locator('.chosen-template')).toHaveText('请假申请');
+
+    await form.locator('.fold-toggle').click();
+    await expect(form.locator('.template-choice .template-name')).toHaveText([
+      '请假申请',
+      '物品领用',
+      '工作周报',
+    ]);
+    await expect(form.locator('.fold-toggle')).toContainText('收起');
+    await page.screenshot({ path: '/tmp/orvessa-apply-templates.png' });
+    await form.locator('.template-choice', { hasText: '请假申请' }).click();
+    await expect(form.locator('.template-choice')).toHaveCount(0);
+
+    // "提交" checks the required fields in order, then the approver.
+    await form.locator('.submit-button').click();
+    await expect(page.locator('ion-toast')).toContainText('请假类型必须输入');
+
+    const input = (name: string) => form.locator('.field-input', { hasText: name }).locator('input');
+    await input('请假类型').fill('事假');
+    await input('请假天数').fill('1.5');
+    await form.locator('.field-datetime', { hasText: '开始时间' }).click();
+    await pickDate(page, 15);
+    await expect(form.locator('.field-datetime', { hasText: '开始时间' }).locator('.date-value')).toHaveText(
+      /^\d{4}\/\d{2}\/15 \d{2}:\d{2}$/,
+    );
+    await form
+      .locator('.field-multi', { hasText: '请假事由' })
+      .locator('textarea')
+      .fill('家中有事\n需回老家');
+
+    // A picture from the album and a file through the chooser, each uploaded at once.
+    const pictures = form.locator('.field-image', { hasText: '证明材料' });
+    await expect(pictures.locator('.paths-hint')).toHaveText('上传图片\u00a0\u00a0(最多可上传3张)');
+    await pictures.getByRole('button', { name: '添加图片' }).click();
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet.locator('.action-sheet-title')).toHaveText('请选择');
+    await expect(sheet.locator('button')).toHaveText(['拍照', '从手机相册选择', '取消']);
+    const album = page.waitForEvent('filechooser');
+    await sheet.getByRole('button', { name: '从手机相册选择' }).click();
+    await (await album).setFiles(PHOTO);
+    await expect(pictures.locator('.picture-open img')).toHaveCount(1);
+    await expectPicturesLoaded(page, '.page-oa-apply-create .field-image img');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+
+    const files = form.locator('.field-attachment', { hasText: '附件' });
+    await expect(files.locator('.paths-hint')).toHaveText('上传附件\u00a0\u00a0(最多可上传3个文件)');
+    const chooser = page.waitForEvent('filechooser');
+    await files.getByRole('button', { name: '添加附件' }).click();
+    await (await chooser).setFiles(DOCUMENT);
+    await expect(files.locator('.attachment-link')).toHaveCount(1);
+    await expect(files.locator('.attachment-remove')).toHaveText('删除');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const filePath = (await files.locator('.attachment-link').textContent())?.trim() ?? '';
+    expect(filePath).toMatch(/^image\//);
+    await page.screenshot({ path: '/tmp/orvessa-apply-form.png', fullPage: true });
+
+    await form.locator('.submit-button').click();
+    await expect(page.locator('ion-toast').last()).toContainText('审核人必须选择');
+
+    await form.locator('.approver-choice').click();
+    const picker = page.locator('.page-oa-user-select');
+    await expect(picker.locator('.org-path-here')).toHaveText('安保部');
+    await picker.locator('ion-checkbox', { hasText: '王强' }).click();
+    await picker.locator('.ok-button').click();
+    await expect(picker).toHaveCount(0);
+    await expect(form.locator('.approver-choice')).toHaveText('王强');
+    await page.screenshot({ path: '/tmp/orvessa-apply-filled.png' });
+
+    await form.locator('.submit-button').click();
+    const overlay = page.locator('.success-overlay');
+    await expect(overlay).toBeVisible();
+    await expect(form.locator('ion-segment')).toHaveJSProperty('value', 'myApply');
+    await page.screenshot({ path: '/tmp/orvessa-apply-filed.png' });
+    await overlay.click();
+    await expect(overlay).toHaveCount(0);
+
+    const filed = (await serverRequests(page)).filter(
+      (r) => r.path === '/baseWorkflowApply/addWorkflowApply',
+    );
+    expect(filed).toHaveLength(1);
+    const body = filed[0].body as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual([
+      'approverId',
+      'categoryId',
+      'categoryName',
+      'companyId',
+      'createUserHeadImg',
+      'createUserId',
+      'dataJson',
+      'organizationId',
+      'approverName',
+    ]);
+    expect(body).toMatchObject({
+      approverId: 1002,
+      categoryId: 1,
+      categoryName: '请假申请',
+      approverName: '王强',
+    });
+    const sent = JSON.parse(body.dataJson as string) as { name: string; value: unknown }[];
+    expect(sent.map((f) => [f.name, f.value]).slice(0, 2)).toEqual([
+      ['请假类型', '事假'],
+      ['请假天数', 1.5],
+    ]);
+    expect(sent.find((f) => f.name === '请假事由')?.value).toBe('家中有事\n需回老家');
+    expect(sent.find((f) => f.name === '证明材料')?.value).toMatch(/^image\/[^,]+\.jpg$/);
+    expect(sent.find((f) => f.name === '附件')?.value).toBe(filePath);
+
+    const first = form.locator('.apply-card').first();
+    await expect(first.locator('.card-name')).toHaveText('请假申请');
+    await expect(first.locator('.card-approver')).toHaveText('王强');
+    await expect(first.locator('.card-status')).toHaveText('审核中');
+    await expect(form.locator('.apply-card .card-status')).toHaveText(['审核中', '审核中', '拒绝', '同意']);
+    await page.screenshot({ path: '/tmp/orvessa-apply-list.png' });
+
+    await first.click();
+    await expect(page).toHaveURL(/\/oa-apply-detail$/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const detail = page.locator('.page-oa-apply-detail');
+    await expect(detail.locator('ion-title')).toHaveText('申请详情');
+    await expect(detail.locator('.status-banner')).toHaveText('申请正在审核中，请耐心等待！');
+    await expect(detail.locator('.ff-row', { hasText: '请假类型' }).locator('.ff-value')).toHaveText('事假');
+    await expect(detail.locator('.ff-row', { hasText: '请假天数' }).locator('.ff-value')).toHaveText('1.5');
+    await expect(detail.locator('.ff-block', { hasText: '请假事由' }).locator('.ff-text')).toHaveText(
+      '家中有事\n需回老家',
+    );
+    await expect(detail.locator('.ff-image img')).toHaveCount(1);
+    await expectPicturesLoaded(page, '.page-oa-apply-detail .ff-image img');
+    await expect(detail.locator('.ff-attachment .attachment-link')).toHaveText(filePath);
+    await expect(detail.locator('.ff-applicant .ff-value')).toHaveText('张伟');
+    await expect(detail.locator('.flow-user')).toHaveText(['王强', '张伟']);
+    await expect(detail.locator('.flow-label')).toHaveText(['审核中', '创建']);
+    await expect(detail.locator('.flow-badge')).toHaveText(['王强', '张伟']);
+    await page.screenshot({ path: '/tmp/orvessa-apply-detail.png', fullPage: true });
+
+    await detail.locator('.fold-toggle').click();
+    await expect(detail.locator('.flow-entry')).toHaveCount(0);
+    await expect(detail.locator('.fold-toggle')).toContainText('展开');
+    await detail.locator('.fold-toggle').click();
+    await expect(detail.locator('.flow-entry')).toHaveCount(2);
+
+    // The attachment opens outside the app; the screen stays.
+    await detail.locator('.ff-attachment .attachment-link').click();
+    await expect
+      .poll(async () =>
+        (await platformCalls(page)).filter((c) => c.facility === 'app').map((c) => [c.op, c.args]),
+      )
+      .toEqual([['openExternal', [`/files/${filePath}`]]]);
+    await expect(page).toHaveURL(/\/oa-apply-detail$/);
+  });
+
+  test('a work report goes to the superior the server names; that row takes no tap', async ({ page }) => {
+    await signInSeeded(page);
+    await pushScreen(page, 'OaApplyCreatePage', { applyType: 1 });
+    await expect(page).toHaveURL(/\/oa-apply-create$/);
+    const form = page.locator('.page-oa-apply-create');
+    await expect(form.locator('ion-title')).toHaveText('计划总结');
+    await expect(form.locator('ion-segment-button')).toHaveText(['新建计划总结', '我的计划总结']);
+    await expect(form.locator('.approver-row')).toHaveText('*呈报王强');
+    await expect(form.locator('.approver-row button')).toHaveCount(0);
+    await form.locator('ion-segment-button', { hasText: '我的计划总结' }).click();
+    await expect(form.locator('.apply-card .card-caption').first()).toHaveText('评价领导');
+    await expect(form.locator('.apply-card .card-status')).toHaveText(['评价中', '已评价']);
+    await page.screenshot({ path: '/tmp/orvessa-report-list.png' });
+  });
+
+  test('a company without templates says so, and "提交" sends nothing', async ({ page }) => {
+    await signInSeeded(page, ['oa-no-templates']);
+    await openApplyForm(page);
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('提示');
+    await expect(alert.locator('.alert-message')).toHaveText('公司没有设置申请模板');
+    await page.mouse.click(20, 20);
+    await expect(alert).toHaveCount(0);
+    await page.locator('.page-oa-apply-create .submit-button').click();
+    await expect(page.locator('ion-alert .alert-message')).toHaveText('公司没有设置申请模板');
+    const filed = (await serverRequests(page)).filter(
+      (r) => r.path === '/baseWorkflowApply/addWorkflowApply',
+    );
+    expect(filed).toEqual([]);
+  });
+});
