@@ -1,4 +1,5 @@
 import type { Component } from 'vue';
+import LoginPageView from '../pages/login/LoginPage.vue';
 
 type Loader = () => Promise<Component | { default: Component }>;
 
@@ -10,8 +11,8 @@ const pending: Loader = () => import('../ui/PendingScreen.vue');
  * `ScreenName` is derived from this table, so a misspelt name fails the type check.
  */
 export const SCREENS = {
-  // shell
-  LoginPage: { path: '/login', load: () => import('../pages/login/LoginPage.vue') },
+  // shell; the sign-in screen is the first screen of most starts, so it comes in the first bundle
+  LoginPage: { path: '/login', load: () => Promise.resolve(LoginPageView) },
   TabsPage: { path: '/tabs', load: () => import('./TabsPage.vue') },
   HomePage: { path: '/tabs/home', load: () => import('../pages/home/HomePage.vue') },
   MinePage: { path: '/tabs/mine', load: () => import('../pages/mine/MinePage.vue') },
