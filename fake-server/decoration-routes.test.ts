@@ -1,17 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeServer } from './app.ts';
+import { get, post } from './test-client.ts';
 import { DECORATION_PHOTO_PATH, DECORATION_QR_TEXTS } from './routes/decoration.ts';
-
-type App = ReturnType<typeof createFakeServer>['app'];
-const get = async (app: App, path: string) => (await app.request(`/api${path}`)).json();
-const post = async (app: App, path: string, body: unknown) =>
-  (
-    await app.request(`/api${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    })
-  ).json();
 
 const RECORDS = '/lifeRoomDecoration/getPageDecorationRec?estateId=501';
 const newRecord = (overrides: Record<string, unknown> = {}) => ({
