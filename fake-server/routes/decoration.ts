@@ -122,7 +122,7 @@ function seedDecorations(store: FakeStore): DecorationData {
   const now = Date.now();
   const write = (d: Decoration, n: number) => {
     const abnormal = n % 6 === 2;
-    const [userId, userName] = INSPECTORS[n % 3 === 0 ? 1 : 0];
+    const [userId, userName] = INSPECTORS[n % 4 === 0 ? 1 : 0];
     const at = now - n * 7 * HOUR - 13 * MINUTE;
     records.push({
       recId: recId++,

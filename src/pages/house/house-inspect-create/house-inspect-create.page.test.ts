@@ -54,6 +54,7 @@ describe('HouseInspectCreatePage submission', () => {
         '"roomDecorationStatus":false,"status":1,"isAbnormal":false}',
     );
     expect(world.nav.names()).toEqual(['HomePage', 'HouseDecorationInspectPage']);
+    expect(world.nav.log).toEqual(['pop, toasts closed']);
     expect(world.overlays.toastTexts()).toEqual([]);
     expect(world.overlays.loadings).toEqual([]);
   });

@@ -96,8 +96,9 @@ export class HouseInspectCreatePage {
           if (reply.return_msg) tool.showtoast(reply.return_msg);
           return;
         }
-        // Back on the list, which loads its rooms and records again as it shows.
-        if (this.ctx.nav.isTop()) void this.ctx.nav.pop();
+        // Back on the list, which loads its rooms and records again as it shows. No message
+        // announces the success, so none shown before may stand over the list as if it did.
+        if (this.ctx.nav.isTop()) void this.ctx.nav.pop({ keepToasts: false });
       },
       () => {
         this.submitting = false;
