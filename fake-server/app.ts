@@ -3,6 +3,7 @@ import { attendanceRoutes } from './routes/attendance.ts';
 import { babyHouseRoutes } from './routes/baby-house.ts';
 import { ownerLookupRoutes } from './routes/base-room.ts';
 import { bulletinRoutes } from './routes/bulletin.ts';
+import { decorationRoutes } from './routes/decoration.ts';
 import { directoryRoutes } from './routes/directory.ts';
 import { emergencyRoutes } from './routes/emergency.ts';
 import { estateRoutes } from './routes/estate.ts';
@@ -31,6 +32,7 @@ const API_FAMILIES: RouteFamily[] = [
   attendanceRoutes,
   babyHouseRoutes,
   bulletinRoutes,
+  decorationRoutes,
   directoryRoutes,
   emergencyRoutes,
   estateRoutes,

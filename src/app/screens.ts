@@ -28,9 +28,18 @@ export const SCREENS = {
     load: () => import('../pages/emergency/emergency-list/EmergencyListPage.vue'),
   },
   FaceUploadPage: { path: '/face-upload', load: () => import('../pages/face-upload/FaceUploadPage.vue') },
-  HouseInspectCreatePage: { path: '/house-inspect-create', load: pending },
-  HouseInspectDetailPage: { path: '/house-inspect-detail', load: pending },
-  HouseDecorationInspectPage: { path: '/house-decoration-inspect', load: pending },
+  HouseInspectCreatePage: {
+    path: '/house-inspect-create',
+    load: () => import('../pages/house/house-inspect-create/HouseInspectCreatePage.vue'),
+  },
+  HouseInspectDetailPage: {
+    path: '/house-inspect-detail',
+    load: () => import('../pages/house/house-inspect-detail/HouseInspectDetailPage.vue'),
+  },
+  HouseDecorationInspectPage: {
+    path: '/house-decoration-inspect',
+    load: () => import('../pages/house/house-decoration-inspect/HouseDecorationInspectPage.vue'),
+  },
   OrderIndexPage: {
     path: '/order-index',
     load: () => import('../pages/order/order-index/OrderIndexPage.vue'),

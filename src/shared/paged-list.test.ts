@@ -113,10 +113,26 @@ describe('PagedList, first-page load', () => {
     const s = setup(5);
     s.world.server.refuse('GET', '/rows/search', '查无此车');
     const refused = vi.fn();
-    s.list.load({ query: ['/rows/search', [['carNumber', '沪A']]], refused });
+    const loaded = vi.fn();
+    s.list.load({ query: ['/rows/search', [['carNumber', '沪A']]], refused, loaded });
     await settle();
     expect(s.world.server.last()?.path).toMatch(/\/rows\/search$/);
     expect(refused).toHaveBeenCalledWith(expect.objectContaining({ return_msg: '查无此车' }));
+    expect(loaded).not.toHaveBeenCalled();
+  });
+
+  it('a load hears of its success once the rows are in, and not when a later load replaced it', async () => {
+    const s = setup(5);
+    s.world.server.hold();
+    const first = vi.fn();
+    const second = vi.fn(() => expect(s.list.rows).toEqual(range(1, 5)));
+    s.list.load({ loaded: first });
+    s.list.load({ loaded: second });
+    await settle();
+    s.world.server.held.forEach((held) => held.release());
+    await settle();
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
   });
 
   it('the latest of several loads decides the rows, whichever reply comes first', async () => {

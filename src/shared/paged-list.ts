@@ -42,6 +42,8 @@ export interface LoadOptions {
   loading?: boolean;
   /** The first-page request of this load, in place of the query builder's. */
   query?: PageQuery;
+  /** Runs on a successful reply of this load, after the rows are replaced. */
+  loaded?: () => void;
   /** Runs on a refused reply of this load, after the list's own handling. */
   refused?: (reply: ServerReply) => void;
 }
@@ -126,8 +128,10 @@ export class PagedList<Row = unknown> {
       (reply) => {
         loading?.dismiss();
         if (seq !== this.loadSeq) return;
-        if (isSuccess(reply)) this.firstPage(reply.return_data);
-        else {
+        if (isSuccess(reply)) {
+          this.firstPage(reply.return_data);
+          options.loaded?.();
+        } else {
           if (this.settingsOf.refusalToast && reply.return_msg) {
             this.ctx.toolService.showtoast(reply.return_msg);
           }
