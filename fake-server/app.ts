@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import { babyHouseRoutes } from './routes/baby-house.ts';
+import { baseRecordsRoutes } from './routes/base-records.ts';
 import { directoryRoutes } from './routes/directory.ts';
 import { emergencyRoutes } from './routes/emergency.ts';
 import { estateRoutes } from './routes/estate.ts';
@@ -21,6 +22,7 @@ export type RouteFamily = (api: Hono, store: FakeStore) => void;
 // prettier-ignore
 const API_FAMILIES: RouteFamily[] = [
   babyHouseRoutes,
+  baseRecordsRoutes,
   directoryRoutes,
   emergencyRoutes,
   estateRoutes,
