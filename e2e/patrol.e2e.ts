@@ -1,22 +1,19 @@
 import type { Page } from '@playwright/test';
 import { pointQrText } from '../fake-server/routes/patrol';
 import { signInSeeded } from './signed-in';
-import { expect, expectPicturesLoaded, platformCalls, scanText, serverRequests, test } from './support';
+import {
+  expect,
+  expectPicturesLoaded,
+  platformCalls,
+  scanText,
+  serverRequests,
+  settledScreenshot,
+  test,
+} from './support';
 
 const PHOTO = 'fake-server/seed/patrol-1.png';
 
-/** A screenshot once the page transitions and overlay animations have ended. */
-async function shot(page: Page, path: string): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity))
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-  await page.screenshot({ path });
-}
+const shot = settledScreenshot;
 
 /** The full-screen viewer shows one stored picture and closes at a tap. */
 async function expectPhotoViewer(page: Page, path: string): Promise<void> {

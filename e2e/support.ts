@@ -68,6 +68,19 @@ export async function expectPicturesLoaded(page: Page, selector: string): Promis
     .toBe(true);
 }
 
+/** A screenshot once the page transitions and overlay animations have ended. */
+export async function settledScreenshot(page: Page, path: string): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity))
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+  await page.screenshot({ path });
+}
+
 /** Hands a text to the browser scanner's entry sheet, as if the camera had read it. */
 export async function scanText(page: Page, text: string): Promise<void> {
   const sheet = page.locator('#orvessa-scan-entry');

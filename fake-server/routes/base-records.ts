@@ -1,6 +1,5 @@
 import { readFileSync } from 'node:fs';
 import type { Context, Hono } from 'hono';
-import { serverTime } from '../server-time.ts';
 import { ok, pageOf, refused, type FakeStore } from '../store.ts';
 
 // Convened activities of the estates: the paged list (all of an estate's activities, or with
@@ -13,8 +12,9 @@ export interface ConvenedActivity {
   estateId: number;
   title: string;
   url: string;
-  starttime: string;
-  endtime: string;
+  /** Times in ms since the epoch, as the server sends these records: no zone to get wrong. */
+  starttime: number;
+  endtime: number;
   /** 1 未开始, 2 报名中, 3 进行中, 4 已结束. */
   status: 1 | 2 | 3 | 4;
   content: string;
@@ -87,8 +87,8 @@ function seedRecords(store: FakeStore): RecordsData {
       estateId,
       title,
       url: PICTURES[activities.length % PICTURES.length].path,
-      starttime: serverTime(new Date(start)),
-      endtime: serverTime(new Date(end)),
+      starttime: start,
+      endtime: end,
       status,
       content: plain(title),
     });
@@ -99,7 +99,7 @@ function seedRecords(store: FakeStore): RecordsData {
   statuses.forEach((status, n) => add(502, `金桂苑${TITLES[n]}`, n, status));
   // The first one ends 123 days, 4 hours, 5 minutes and 6 seconds from now; its text is hostile.
   const first = activities[0];
-  first.endtime = serverTime(new Date(now + 123 * DAY + 4 * HOUR + 5 * MINUTE + 6_000));
+  first.endtime = now + 123 * DAY + 4 * HOUR + 5 * MINUTE + 6_000;
   first.content = HOSTILE_CONTENT;
   // The seeded member has joined two of 翠湖花园's activities.
   const joined = new Map([activities[2], activities[5]].map((a) => [a.id, PICTURES[0].path]));
