@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import { attendanceRoutes } from './routes/attendance.ts';
 import { babyHouseRoutes } from './routes/baby-house.ts';
+import { baseRecordsRoutes } from './routes/base-records.ts';
 import { ownerLookupRoutes } from './routes/base-room.ts';
 import { bulletinRoutes } from './routes/bulletin.ts';
 import { decorationRoutes } from './routes/decoration.ts';
@@ -31,6 +32,7 @@ export type RouteFamily = (api: Hono, store: FakeStore) => void;
 const API_FAMILIES: RouteFamily[] = [
   attendanceRoutes,
   babyHouseRoutes,
+  baseRecordsRoutes,
   bulletinRoutes,
   decorationRoutes,
   directoryRoutes,

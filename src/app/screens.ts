@@ -94,9 +94,18 @@ export const SCREENS = {
   OwnerbindingPage: { path: '/ownerbinding', load: pending },
   BuyinghousePage: { path: '/buyinghouse', load: pending },
   ActivityPage: { path: '/activity', load: pending },
-  ActivityEventCallPage: { path: '/activity-event-call', load: pending },
-  ActivityEventDetailsPage: { path: '/activity-event-details', load: pending },
-  ActivityEventParticipatePage: { path: '/activity-event-participate', load: pending },
+  ActivityEventCallPage: {
+    path: '/activity-event-call',
+    load: () => import('../pages/activity-event-call/ActivityEventCallPage.vue'),
+  },
+  ActivityEventDetailsPage: {
+    path: '/activity-event-details',
+    load: () => import('../pages/activity-event-details/ActivityEventDetailsPage.vue'),
+  },
+  ActivityEventParticipatePage: {
+    path: '/activity-event-participate',
+    load: () => import('../pages/activity-event-participate/ActivityEventParticipatePage.vue'),
+  },
   // office workflow, directory, attendance, notices, complaints
   ContactListPage: {
     path: '/contact-list',
