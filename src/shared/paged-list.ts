@@ -42,6 +42,11 @@ export interface LoadOptions {
   loading?: boolean;
   /** The first-page request of this load, in place of the query builder's. */
   query?: PageQuery;
+  /**
+   * This load's request for any page: page 1 now and, once its reply has replaced the rows, every
+   * later page of those rows, whatever the screen's state by then.
+   */
+  pages?: (page: number) => PageQuery;
   /** Runs on a refused reply of this load, after the list's own handling. */
   refused?: (reply: ServerReply) => void;
 }
@@ -87,6 +92,8 @@ export class PagedList<Row = unknown> {
   private scrollWait: ControlCloser | null = null;
   private refreshers: ControlCloser[] = [];
   private enableScroll: ((on: boolean) => void) | null = null;
+  /** Later pages follow the request of the load whose reply gave the rows. */
+  private pageQuery: (page: number) => PageQuery;
 
   constructor(
     private readonly ctx: PagedListContext,
@@ -102,6 +109,7 @@ export class PagedList<Row = unknown> {
       endless: options.endless ?? 'switchesOff',
       endToast: options.endToast ?? true,
     };
+    this.pageQuery = query;
   }
 
   /** The page number under the list's page key, then the page size: for the query builder. */
@@ -117,7 +125,8 @@ export class PagedList<Row = unknown> {
     // A scroll still waiting would ask for a page of the list being replaced.
     this.endScrollWait();
     const seq = ++this.loadSeq;
-    const [path, pairs] = options.query ?? this.query(1);
+    const pages = options.pages ?? this.query;
+    const [path, pairs] = options.query ?? pages(1);
     const showLoading = options.loading ?? this.settingsOf.loading;
     const loading = showLoading ? this.ctx.ui.loading() : null;
     this.ctx.toolService.doGet<PageResult<Row>>(
@@ -126,7 +135,7 @@ export class PagedList<Row = unknown> {
       (reply) => {
         loading?.dismiss();
         if (seq !== this.loadSeq) return;
-        if (isSuccess(reply)) this.firstPage(reply.return_data);
+        if (isSuccess(reply)) this.firstPage(reply.return_data, pages);
         else {
           if (this.settingsOf.refusalToast && reply.return_msg) {
             this.ctx.toolService.showtoast(reply.return_msg);
@@ -165,6 +174,17 @@ export class PagedList<Row = unknown> {
     }
   }
 
+  /** Empties the list: no rows and no counts, and nothing asked for before is appended. */
+  clear(): void {
+    this.endScrollWait();
+    this.forgetPages();
+    this.pageQuery = this.query;
+    this.pageArgs.pageNum = 1;
+    this.pageArgs.dataLength = 0;
+    this.pageArgs.pageLength = 0;
+    this.rows = [];
+  }
+
   /** For the screen's leave hook: closes the controls at once and stops every timer. */
   dispose(): void {
     this.endScrollWait();
@@ -175,17 +195,22 @@ export class PagedList<Row = unknown> {
     this.refreshers = [];
   }
 
-  private firstPage(data: PageResult<Row> | undefined): void {
+  private firstPage(data: PageResult<Row> | undefined, pages: (page: number) => PageQuery): void {
     const list = rowsOf(data);
     if (list.length === 0 && this.settingsOf.keepRowsOnEmpty) return;
-    this.asked = {};
-    this.waiting = {};
-    this.nextToAppend = 2;
+    this.forgetPages();
+    this.pageQuery = pages;
     this.pageArgs.pageNum = 1;
     this.pageArgs.dataLength = Number(data?.total) || 0;
     this.pageArgs.pageLength = Number(data?.pages) || 0;
     this.rows = list;
     this.setScroll(true);
+  }
+
+  private forgetPages(): void {
+    this.asked = {};
+    this.waiting = {};
+    this.nextToAppend = 2;
   }
 
   private wait(scroll: InfiniteScroll, then: () => void): void {
@@ -229,7 +254,7 @@ export class PagedList<Row = unknown> {
     const id = ++this.requestSeq;
     this.asked[page] = id;
     const current = () => this.asked[page] === id;
-    const [path, pairs] = this.query(page);
+    const [path, pairs] = this.pageQuery(page);
     this.ctx.toolService.doGet<PageResult<Row>>(
       path,
       pairs,
