@@ -1,5 +1,7 @@
 import { Hono } from 'hono';
 import { babyHouseRoutes } from './routes/baby-house.ts';
+import { carwashRoutes } from './routes/carwash.ts';
+import { dictionaryRoutes } from './routes/dictionary.ts';
 import { directoryRoutes } from './routes/directory.ts';
 import { emergencyRoutes } from './routes/emergency.ts';
 import { estateRoutes } from './routes/estate.ts';
@@ -21,6 +23,8 @@ export type RouteFamily = (api: Hono, store: FakeStore) => void;
 // prettier-ignore
 const API_FAMILIES: RouteFamily[] = [
   babyHouseRoutes,
+  carwashRoutes,
+  dictionaryRoutes,
   directoryRoutes,
   emergencyRoutes,
   estateRoutes,
