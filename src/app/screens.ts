@@ -64,10 +64,22 @@ export const SCREENS = {
   FamilyRepairListPage: { path: '/family-repair-list', load: pending },
   FamilyRepairDetailsPage: { path: '/family-repair-details', load: pending },
   KeepHousePage: { path: '/keep-house', load: () => import('../pages/keep-house/KeepHousePage.vue') },
-  CarwashservicePage: { path: '/carwashservice', load: pending },
-  CarwashservicedetasilsPage: { path: '/carwashservicedetasils', load: pending },
-  CarwashservicecarryPage: { path: '/carwashservicecarry', load: pending },
-  CarwashservicescanPage: { path: '/carwashservicescan', load: pending },
+  CarwashservicePage: {
+    path: '/carwashservice',
+    load: () => import('../pages/carwashservice/CarwashservicePage.vue'),
+  },
+  CarwashservicedetasilsPage: {
+    path: '/carwashservicedetasils',
+    load: () => import('../pages/carwashservicedetasils/CarwashservicedetasilsPage.vue'),
+  },
+  CarwashservicecarryPage: {
+    path: '/carwashservicecarry',
+    load: () => import('../pages/carwashservicecarry/CarwashservicecarryPage.vue'),
+  },
+  CarwashservicescanPage: {
+    path: '/carwashservicescan',
+    load: () => import('../pages/carwashservicescan/CarwashservicescanPage.vue'),
+  },
   // activities and owner binding
   OwnerbindingPage: { path: '/ownerbinding', load: pending },
   BuyinghousePage: { path: '/buyinghouse', load: pending },

@@ -109,14 +109,19 @@ describe('PagedList, first-page load', () => {
     expect(t.world.overlays.loadings).toEqual([]);
   });
 
-  it('a load can send its own request and hear of its refusal', async () => {
+  it('a load can send its own request and hear of its refusal, and of every reply once the list has it', async () => {
     const s = setup(5);
     s.world.server.refuse('GET', '/rows/search', '查无此车');
     const refused = vi.fn();
-    s.list.load({ query: ['/rows/search', [['carNumber', '沪A']]], refused });
+    const answered = vi.fn();
+    s.list.load({ query: ['/rows/search', [['carNumber', '沪A']]], refused, answered });
     await settle();
     expect(s.world.server.last()?.path).toMatch(/\/rows\/search$/);
     expect(refused).toHaveBeenCalledWith(expect.objectContaining({ return_msg: '查无此车' }));
+    expect(answered).toHaveBeenCalledTimes(1);
+    s.list.load({ answered: () => answered(s.list.rows.length) });
+    await settle();
+    expect(answered).toHaveBeenLastCalledWith(5);
   });
 
   it('the latest of several loads decides the rows, whichever reply comes first', async () => {

@@ -49,6 +49,8 @@ export interface LoadOptions {
   pages?: (page: number) => PageQuery;
   /** Runs on a refused reply of this load, after the list's own handling. */
   refused?: (reply: ServerReply) => void;
+  /** Runs on every reply of this load that still counts, after the list's own handling. */
+  answered?: (reply: ServerReply) => void;
 }
 
 export interface PagedListContext {
@@ -142,6 +144,7 @@ export class PagedList<Row = unknown> {
           }
           options.refused?.(reply);
         }
+        options.answered?.(reply);
       },
       () => loading?.dismiss(),
     );
