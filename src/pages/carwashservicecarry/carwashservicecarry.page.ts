@@ -1,5 +1,5 @@
 import type { Id } from '../../app/app-state';
-import { PictureList, showStoredPhoto } from '../../shared/picture-list';
+import { PictureList } from '../../shared/picture-list';
 import { PICTURE_KIND } from '../../services/camera-service';
 import { isSuccess } from '../../services/types';
 import type { ScreenContext } from '../../ui/context';
@@ -45,10 +45,6 @@ export class CarwashservicecarryPage {
 
   deleDtao(index: number): void {
     this.pictures.remove(index);
-  }
-
-  onShowPhoto(path: string): void {
-    showStoredPhoto(this.ctx, path);
   }
 
   addWashRemark(): void {
