@@ -4,7 +4,9 @@ import { babyHouseRoutes } from './routes/baby-house.ts';
 import { baseRecordsRoutes } from './routes/base-records.ts';
 import { ownerLookupRoutes } from './routes/base-room.ts';
 import { bulletinRoutes } from './routes/bulletin.ts';
+import { carwashRoutes } from './routes/carwash.ts';
 import { decorationRoutes } from './routes/decoration.ts';
+import { dictionaryRoutes } from './routes/dictionary.ts';
 import { directoryRoutes } from './routes/directory.ts';
 import { emergencyRoutes } from './routes/emergency.ts';
 import { estateRoutes } from './routes/estate.ts';
@@ -34,7 +36,9 @@ const API_FAMILIES: RouteFamily[] = [
   babyHouseRoutes,
   baseRecordsRoutes,
   bulletinRoutes,
+  carwashRoutes,
   decorationRoutes,
+  dictionaryRoutes,
   directoryRoutes,
   emergencyRoutes,
   estateRoutes,

@@ -86,10 +86,22 @@ export const SCREENS = {
     load: () => import('../pages/family-repair-details/FamilyRepairDetailsPage.vue'),
   },
   KeepHousePage: { path: '/keep-house', load: () => import('../pages/keep-house/KeepHousePage.vue') },
-  CarwashservicePage: { path: '/carwashservice', load: pending },
-  CarwashservicedetasilsPage: { path: '/carwashservicedetasils', load: pending },
-  CarwashservicecarryPage: { path: '/carwashservicecarry', load: pending },
-  CarwashservicescanPage: { path: '/carwashservicescan', load: pending },
+  CarwashservicePage: {
+    path: '/carwashservice',
+    load: () => import('../pages/carwashservice/CarwashservicePage.vue'),
+  },
+  CarwashservicedetasilsPage: {
+    path: '/carwashservicedetasils',
+    load: () => import('../pages/carwashservicedetasils/CarwashservicedetasilsPage.vue'),
+  },
+  CarwashservicecarryPage: {
+    path: '/carwashservicecarry',
+    load: () => import('../pages/carwashservicecarry/CarwashservicecarryPage.vue'),
+  },
+  CarwashservicescanPage: {
+    path: '/carwashservicescan',
+    load: () => import('../pages/carwashservicescan/CarwashservicescanPage.vue'),
+  },
   // activities and owner binding
   OwnerbindingPage: { path: '/ownerbinding', load: pending },
   BuyinghousePage: { path: '/buyinghouse', load: pending },
