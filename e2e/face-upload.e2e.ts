@@ -1,4 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { chooseRoom, openPicker, pick } from './room-cascade';
 import { signInSeeded } from './signed-in';
 import { expect, serverRequests, test } from './support';
 
@@ -20,28 +21,8 @@ async function openFaceUpload(page: Page, scenarios: string[] = []): Promise<voi
     .toBe(0);
 }
 
-/** The open level picker. */
-const openPicker = (page: Page): Locator => page.locator('ion-modal.level-picker-modal:not(.overlay-hidden)');
-
-/** Opens a level's picker, turns the column to `text` and confirms with "完成". */
-async function pick(page: Page, row: Locator, text: string, screenshot?: string): Promise<void> {
-  await row.click();
-  const picker = openPicker(page);
-  await expect(picker.getByRole('button', { name: '取消' })).toBeVisible();
-  const option = picker.locator('ion-picker-column-option', { hasText: text });
-  await option.click();
-  await expect(option).toHaveClass(/option-active/);
-  if (screenshot) await page.screenshot({ path: screenshot });
-  await picker.getByRole('button', { name: '完成' }).click();
-  await expect(picker).toHaveCount(0);
-  await expect(row).toContainText(text);
-}
-
 async function chooseFirstRoom(page: Page): Promise<void> {
-  await pick(page, level(page, 'building'), '1栋');
-  await pick(page, level(page, 'unit'), '1单元');
-  await pick(page, level(page, 'floor'), '1楼');
-  await pick(page, level(page, 'room'), '101');
+  await chooseRoom(page, screen(page), ['1栋', '1单元', '1楼', '101']);
 }
 
 async function chooseMember(page: Page, name: string): Promise<void> {

@@ -1,12 +1,14 @@
 import { Hono } from 'hono';
 import { babyHouseRoutes } from './routes/baby-house.ts';
 import { directoryRoutes } from './routes/directory.ts';
+import { discountActivityRoutes } from './routes/discount-activity.ts';
 import { emergencyRoutes } from './routes/emergency.ts';
 import { estateRoutes } from './routes/estate.ts';
 import { loginRoutes } from './routes/login.ts';
 import { mallOrderRoutes } from './routes/mall-orders.ts';
 import { memberRoutes } from './routes/member.ts';
 import { patrolRoutes } from './routes/patrol.ts';
+import { roomBindingRoutes } from './routes/room-binding.ts';
 import { sharedItemRoutes } from './routes/shared-items.ts';
 import { shellRoutes } from './routes/shell.ts';
 import { uploadRoutes } from './routes/upload.ts';
@@ -22,12 +24,14 @@ export type RouteFamily = (api: Hono, store: FakeStore) => void;
 const API_FAMILIES: RouteFamily[] = [
   babyHouseRoutes,
   directoryRoutes,
+  discountActivityRoutes,
   emergencyRoutes,
   estateRoutes,
   loginRoutes,
   mallOrderRoutes,
   memberRoutes,
   patrolRoutes,
+  roomBindingRoutes,
   sharedItemRoutes,
   shellRoutes,
   versionRoutes,

@@ -69,9 +69,12 @@ export const SCREENS = {
   CarwashservicecarryPage: { path: '/carwashservicecarry', load: pending },
   CarwashservicescanPage: { path: '/carwashservicescan', load: pending },
   // activities and owner binding
-  OwnerbindingPage: { path: '/ownerbinding', load: pending },
-  BuyinghousePage: { path: '/buyinghouse', load: pending },
-  ActivityPage: { path: '/activity', load: pending },
+  OwnerbindingPage: {
+    path: '/ownerbinding',
+    load: () => import('../pages/ownerbinding/OwnerbindingPage.vue'),
+  },
+  BuyinghousePage: { path: '/buyinghouse', load: () => import('../pages/buyinghouse/BuyinghousePage.vue') },
+  ActivityPage: { path: '/activity', load: () => import('../pages/activity/ActivityPage.vue') },
   ActivityEventCallPage: { path: '/activity-event-call', load: pending },
   ActivityEventDetailsPage: { path: '/activity-event-details', load: pending },
   ActivityEventParticipatePage: { path: '/activity-event-participate', load: pending },
