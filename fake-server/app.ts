@@ -8,6 +8,7 @@ import { carwashRoutes } from './routes/carwash.ts';
 import { decorationRoutes } from './routes/decoration.ts';
 import { dictionaryRoutes } from './routes/dictionary.ts';
 import { directoryRoutes } from './routes/directory.ts';
+import { discountActivityRoutes } from './routes/discount-activity.ts';
 import { emergencyRoutes } from './routes/emergency.ts';
 import { estateRoutes } from './routes/estate.ts';
 import { loginRoutes } from './routes/login.ts';
@@ -17,6 +18,7 @@ import { oaCategoryRoutes } from './routes/oa-category.ts';
 import { organizationRoutes } from './routes/organization.ts';
 import { patrolRoutes } from './routes/patrol.ts';
 import { repairRoutes } from './routes/repair.ts';
+import { roomBindingRoutes } from './routes/room-binding.ts';
 import { sharedItemRoutes } from './routes/shared-items.ts';
 import { shellRoutes } from './routes/shell.ts';
 import { uploadRoutes } from './routes/upload.ts';
@@ -40,6 +42,7 @@ const API_FAMILIES: RouteFamily[] = [
   decorationRoutes,
   dictionaryRoutes,
   directoryRoutes,
+  discountActivityRoutes,
   emergencyRoutes,
   estateRoutes,
   loginRoutes,
@@ -50,6 +53,7 @@ const API_FAMILIES: RouteFamily[] = [
   ownerLookupRoutes,
   patrolRoutes,
   repairRoutes,
+  roomBindingRoutes,
   sharedItemRoutes,
   shellRoutes,
   versionRoutes,

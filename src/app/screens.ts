@@ -103,9 +103,12 @@ export const SCREENS = {
     load: () => import('../pages/carwashservicescan/CarwashservicescanPage.vue'),
   },
   // activities and owner binding
-  OwnerbindingPage: { path: '/ownerbinding', load: pending },
-  BuyinghousePage: { path: '/buyinghouse', load: pending },
-  ActivityPage: { path: '/activity', load: pending },
+  OwnerbindingPage: {
+    path: '/ownerbinding',
+    load: () => import('../pages/ownerbinding/OwnerbindingPage.vue'),
+  },
+  BuyinghousePage: { path: '/buyinghouse', load: () => import('../pages/buyinghouse/BuyinghousePage.vue') },
+  ActivityPage: { path: '/activity', load: () => import('../pages/activity/ActivityPage.vue') },
   ActivityEventCallPage: {
     path: '/activity-event-call',
     load: () => import('../pages/activity-event-call/ActivityEventCallPage.vue'),
