@@ -58,11 +58,22 @@ test.describe('home grid and personal page', () => {
     expect((await serverRequests(page)).some((r) => r.path === '/baseRoom/checkBindPermission')).toBe(true);
   });
 
-  test('a refused gate shows "权限不足" and opens nothing', async ({ page }) => {
+  test('a refused gate shows "权限不足" and opens nothing; a second message takes the first one\'s place', async ({
+    page,
+  }) => {
     await signInSeeded(page, ['gate-refused']);
     await page.locator('.page-home').getByRole('button', { name: '活动召集' }).click();
     await expect(page.locator('ion-toast')).toContainText('权限不足');
     await expect(page).toHaveURL(/\/tabs\/home$/);
+    await page.locator('.page-home').getByRole('button', { name: '业主绑定' }).click();
+    await expect
+      .poll(() =>
+        serverRequests(page).then((rs) => rs.filter((r) => r.path.endsWith('checkBindPermission')).length),
+      )
+      .toBe(1);
+    // Well within the first toast's 4000 ms, once the first one has faded out.
+    await page.waitForTimeout(600);
+    expect(await page.locator('ion-toast').count()).toBe(1);
   });
 
   test('the card shows the seeded user; "我的头像" uploads a picture and shows the binding message', async ({

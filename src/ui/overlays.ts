@@ -47,6 +47,10 @@ export const ionicToaster: Toaster = {
         cssClass: options.cssClass,
       })
       .then(async (toast) => {
+        // The app has one toast: a new message takes the place of the one still showing, so two
+        // never stand over each other (a refusal under a later success, say).
+        for (const earlier of openToasts) void earlier.dismiss();
+        openToasts.clear();
         openToasts.add(toast);
         void toast.onDidDismiss().then(() => {
           openToasts.delete(toast);
