@@ -6,6 +6,7 @@ import { bulletinRoutes } from './routes/bulletin.ts';
 import { directoryRoutes } from './routes/directory.ts';
 import { emergencyRoutes } from './routes/emergency.ts';
 import { estateRoutes } from './routes/estate.ts';
+import { feedbackRoutes } from './routes/feedback.ts';
 import { loginRoutes } from './routes/login.ts';
 import { mallOrderRoutes } from './routes/mall-orders.ts';
 import { memberRoutes } from './routes/member.ts';
@@ -15,6 +16,7 @@ import { patrolRoutes } from './routes/patrol.ts';
 import { repairRoutes } from './routes/repair.ts';
 import { sharedItemRoutes } from './routes/shared-items.ts';
 import { shellRoutes } from './routes/shell.ts';
+import { suggestionRoutes } from './routes/suggestion.ts';
 import { uploadRoutes } from './routes/upload.ts';
 import { versionRoutes } from './routes/version.ts';
 import { workOrderRoutes } from './routes/work-orders.ts';
@@ -34,6 +36,7 @@ const API_FAMILIES: RouteFamily[] = [
   directoryRoutes,
   emergencyRoutes,
   estateRoutes,
+  feedbackRoutes,
   loginRoutes,
   mallOrderRoutes,
   memberRoutes,
@@ -44,6 +47,7 @@ const API_FAMILIES: RouteFamily[] = [
   repairRoutes,
   sharedItemRoutes,
   shellRoutes,
+  suggestionRoutes,
   versionRoutes,
   workOrderRoutes,
   workflowApplyRoutes,
