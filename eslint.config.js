@@ -31,6 +31,15 @@ export default tseslint.config(
       'vue/html-closing-bracket-newline': 'off',
       'vue/multiline-html-element-content-newline': 'off',
       'vue/no-v-html': 'error',
+      // Ionic's optional utility style sheets (padding and margin, flex, text alignment) are not
+      // loaded: they slow down the first screen. Screens give these in their own styles.
+      'vue/no-restricted-class': [
+        'error',
+        '/^ion-(no-)?(padding|margin)(-|$)/',
+        '/^ion-(align-content|align-items|align-self|justify-content|flex|order)-/',
+        '/^ion-(wrap|nowrap|wrap-reverse)$/',
+        '/^ion-text-((sm|md|lg|xl)-)?(center|end|justify|left|right|start)$/',
+      ],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },

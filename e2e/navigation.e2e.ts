@@ -32,8 +32,9 @@ test.describe('navigation stacks', () => {
     await scanText(page, 'ACT-9-33');
     await expect(page).toHaveURL(/\/activity$/);
     await expect(page.locator('ion-alert')).toHaveCount(0);
+    // The scan hub's look-ups (the activity screen then loads its sign-ups itself).
     const sent = (await serverRequests(page)).filter((r) =>
-      /^\/(lifeBabyHouse|discountActivity)\//.test(r.path),
+      /^\/(lifeBabyHouse\/selectCurrentBabyInfo|discountActivity\/findActivityByQRCode)$/.test(r.path),
     );
     expect(sent.map((r) => [r.path, r.query])).toEqual([
       [

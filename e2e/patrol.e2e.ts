@@ -1,33 +1,17 @@
-import type { Page } from '@playwright/test';
 import { pointQrText } from '../fake-server/routes/patrol';
 import { signInSeeded } from './signed-in';
-import { expect, expectPicturesLoaded, platformCalls, scanText, serverRequests, test } from './support';
+import {
+  expect,
+  expectPhotoViewer,
+  expectPicturesLoaded,
+  platformCalls,
+  scanText,
+  serverRequests,
+  shot,
+  test,
+} from './support';
 
 const PHOTO = 'fake-server/seed/patrol-1.png';
-
-/** A screenshot once the page transitions and overlay animations have ended. */
-async function shot(page: Page, path: string): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity))
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-  await page.screenshot({ path });
-}
-
-/** The full-screen viewer shows one stored picture and closes at a tap. */
-async function expectPhotoViewer(page: Page, path: string): Promise<void> {
-  const viewer = page.locator('#orvessa-photo-viewer');
-  await expect(viewer).toBeVisible();
-  await expect(viewer.locator('img')).toHaveAttribute('src', /^\/files\/image\//);
-  await expectPicturesLoaded(page, '#orvessa-photo-viewer img');
-  await shot(page, path);
-  await viewer.click();
-  await expect(viewer).toHaveCount(0);
-}
 
 test.describe('estate patrol', () => {
   test('start a patrol, report a point with a photo, see it in the task detail, stop', async ({ page }) => {

@@ -21,12 +21,21 @@ export async function pick(page: Page, row: Locator, text: string, screenshot?: 
   await expect(row).toContainText(text);
 }
 
+/** Chooses building, unit, floor and room in turn. */
+export async function chooseRoom(
+  page: Page,
+  screen: Locator,
+  [building, unit, floor, room]: [string, string, string, string],
+): Promise<void> {
+  await pick(page, level(screen, 'building'), building);
+  await pick(page, level(screen, 'unit'), unit);
+  await pick(page, level(screen, 'floor'), floor);
+  await pick(page, level(screen, 'room'), room);
+}
+
 /** Chooses 1栋, 1单元, 1楼 and 101 of the seeded estate. */
 export async function chooseFirstRoom(page: Page, screen: Locator): Promise<void> {
-  await pick(page, level(screen, 'building'), '1栋');
-  await pick(page, level(screen, 'unit'), '1单元');
-  await pick(page, level(screen, 'floor'), '1楼');
-  await pick(page, level(screen, 'room'), '101');
+  await chooseRoom(page, screen, ['1栋', '1单元', '1楼', '101']);
 }
 
 /** Waits until the screen has finished sliding in. */

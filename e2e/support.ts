@@ -68,6 +68,30 @@ export async function expectPicturesLoaded(page: Page, selector: string): Promis
     .toBe(true);
 }
 
+/** A screenshot once the page transitions and overlay animations have ended. */
+export async function shot(page: Page, path: string): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity))
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+  await page.screenshot({ path });
+}
+
+/** The full-screen viewer shows one stored picture and closes at a tap. */
+export async function expectPhotoViewer(page: Page, path: string): Promise<void> {
+  const viewer = page.locator('#orvessa-photo-viewer');
+  await expect(viewer).toBeVisible();
+  await expect(viewer.locator('img')).toHaveAttribute('src', /^\/files\/image\//);
+  await expectPicturesLoaded(page, '#orvessa-photo-viewer img');
+  await shot(page, path);
+  await viewer.click();
+  await expect(viewer).toHaveCount(0);
+}
+
 /** Hands a text to the browser scanner's entry sheet, as if the camera had read it. */
 export async function scanText(page: Page, text: string): Promise<void> {
   const sheet = page.locator('#orvessa-scan-entry');

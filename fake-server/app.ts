@@ -1,9 +1,14 @@
 import { Hono } from 'hono';
 import { attendanceRoutes } from './routes/attendance.ts';
 import { babyHouseRoutes } from './routes/baby-house.ts';
+import { baseRecordsRoutes } from './routes/base-records.ts';
 import { ownerLookupRoutes } from './routes/base-room.ts';
 import { bulletinRoutes } from './routes/bulletin.ts';
+import { carwashRoutes } from './routes/carwash.ts';
+import { decorationRoutes } from './routes/decoration.ts';
+import { dictionaryRoutes } from './routes/dictionary.ts';
 import { directoryRoutes } from './routes/directory.ts';
+import { discountActivityRoutes } from './routes/discount-activity.ts';
 import { emergencyRoutes } from './routes/emergency.ts';
 import { estateRoutes } from './routes/estate.ts';
 import { feedbackRoutes } from './routes/feedback.ts';
@@ -14,6 +19,7 @@ import { oaCategoryRoutes } from './routes/oa-category.ts';
 import { organizationRoutes } from './routes/organization.ts';
 import { patrolRoutes } from './routes/patrol.ts';
 import { repairRoutes } from './routes/repair.ts';
+import { roomBindingRoutes } from './routes/room-binding.ts';
 import { sharedItemRoutes } from './routes/shared-items.ts';
 import { shellRoutes } from './routes/shell.ts';
 import { suggestionRoutes } from './routes/suggestion.ts';
@@ -32,8 +38,13 @@ export type RouteFamily = (api: Hono, store: FakeStore) => void;
 const API_FAMILIES: RouteFamily[] = [
   attendanceRoutes,
   babyHouseRoutes,
+  baseRecordsRoutes,
   bulletinRoutes,
+  carwashRoutes,
+  decorationRoutes,
+  dictionaryRoutes,
   directoryRoutes,
+  discountActivityRoutes,
   emergencyRoutes,
   estateRoutes,
   feedbackRoutes,
@@ -45,6 +56,7 @@ const API_FAMILIES: RouteFamily[] = [
   ownerLookupRoutes,
   patrolRoutes,
   repairRoutes,
+  roomBindingRoutes,
   sharedItemRoutes,
   shellRoutes,
   suggestionRoutes,

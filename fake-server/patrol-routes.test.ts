@@ -1,17 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeServer } from './app.ts';
+import { get, post } from './test-client.ts';
 import { pointQrText, SEED_PHOTO_PATH } from './routes/patrol.ts';
-
-type App = ReturnType<typeof createFakeServer>['app'];
-const get = async (app: App, path: string) => (await app.request(`/api${path}`)).json();
-const post = async (app: App, path: string, body: unknown) =>
-  (
-    await app.request(`/api${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    })
-  ).json();
 
 describe('fake server patrol family', () => {
   it('a point QR text decodes to the point id, which names the point', async () => {

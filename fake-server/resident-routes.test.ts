@@ -1,19 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeServer } from './app.ts';
+import { get, post, type App } from './test-client.ts';
 import { BABY_QR_TEXTS } from './routes/baby-house.ts';
 import { SHARED_QR_TEXTS } from './routes/shared-items.ts';
-
-type App = ReturnType<typeof createFakeServer>['app'];
-
-const get = async (app: App, path: string) => (await app.request(`/api${path}`)).json();
-const post = async (app: App, path: string, body: unknown) =>
-  (
-    await app.request(`/api${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    })
-  ).json();
 
 const qrData = (text: string) => encodeURIComponent(JSON.parse(text).data);
 

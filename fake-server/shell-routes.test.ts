@@ -9,7 +9,6 @@ describe('fake server shell calls', () => {
     ['/baseRecords/getMainRole?estateId=501', 'gate-refused'],
     ['/baseRoom/checkBindPermission', 'gate-refused'],
     ['/common/base64UtilDecode?code=eyJjb2RlIjoiNzcifQ%3D%3D', 'decode-refused'],
-    ['/discountActivity/findActivityByQRCode?reqBody=x', 'activity-refused'],
   ])('%s answers "000000", and is refused in scenario %s', async (path, scenario) => {
     const { app, store } = createFakeServer();
     expect((await get(app, path)).return_code).toBe('000000');

@@ -101,8 +101,8 @@ export const refused = (message: string, code = '100001') => ({
 });
 
 /** A time as the company server writes it: "yyyy-MM-dd HH:mm:ss" in the server's zone. */
-export function serverTime(ms: number): string {
-  const d = new Date(ms);
+export function serverTime(at: number | Date): string {
+  const d = new Date(at);
   const p = (n: number) => String(n).padStart(2, '0');
   return (
     `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ` +

@@ -1,16 +1,9 @@
 // Builds the app with the fake company server mounted in the preview server, then runs the
-// browser tests in the Chromium found on PATH or in CHROMIUM_PATH.
+// browser tests in the Chromium found on PATH or in CHROMIUM_PATH (installed first where allowed).
 import { spawnSync } from 'node:child_process';
-import { findChromium } from './find-chromium.mjs';
+import { ensureBrowser } from './setup.mjs';
 
-const chromium = findChromium();
-if (!chromium) {
-  console.error(
-    'No Chromium found for the browser tests. Install Debian\'s package "chromium" ' +
-      '(apt-get install chromium fonts-noto-cjk) or set CHROMIUM_PATH to a Chromium binary.',
-  );
-  process.exit(1);
-}
+const chromium = ensureBrowser();
 
 // E2E_PORT and E2E_OUT_DIR let several checkouts' runs share one machine.
 const outDir = process.env.E2E_OUT_DIR || 'dist-e2e';

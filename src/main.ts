@@ -5,14 +5,16 @@ import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
-import '@ionic/vue/css/padding.css';
-import '@ionic/vue/css/flex-utils.css';
-import '@ionic/vue/css/text-alignment.css';
+// Not Ionic's optional utility sheets (padding, flex, text alignment): unused, and every screen
+// would pay for their rules (the lint forbids their classes).
 import './theme/app.css';
 
 import App from './App.vue';
+import { AppRoot } from './app/app-root';
 import { createAppState } from './app/app-state';
+import { holdFirstNavigation } from './app/first-screen';
 import { createAppRouter } from './app/router';
+import { SCREENS } from './app/screens';
 import { createAppServices } from './app/services';
 import { settings } from './app/settings';
 import { createPlatform } from './platform';
@@ -30,6 +32,17 @@ const services = createAppServices({
 const router = createAppRouter();
 router.afterEach(() => onNavigated());
 
+// The root decides the first screen before the app mounts: the router's first navigation waits
+// for it, so the app is drawn straight onto the sign-in screen or the tab frame.
+const root = new AppRoot({
+  platform: services.platform,
+  toolService: services.toolService,
+  versionService: services.versionService,
+  appState: services.appState,
+  nav: holdFirstNavigation(router),
+  prepare: (name) => void SCREENS[name].load().catch(() => undefined),
+});
+
 // Overlay messages (alerts, toasts, loading texts) are set as text, never as markup: many of them
 // carry the server's own texts.
 const app = createApp(App)
@@ -37,4 +50,5 @@ const app = createApp(App)
   .use(router)
   .provide(APP_SERVICES, services);
 
+root.start();
 void router.isReady().then(() => app.mount('#app'));

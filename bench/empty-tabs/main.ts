@@ -1,8 +1,9 @@
 /* eslint-disable vue/one-component-per-file -- a deliberately tiny app in one file */
 // The yardstick of the start-up benchmark: an empty two-tab app of the same stack (Vue, Ionic,
-// its router, the same CSS), with nothing but the tab frame and two empty tabs.
+// its router, the same CSS), with nothing but the tab frame, two empty tabs and one pushed screen.
 import {
   IonApp,
+  IonButton,
   IonContent,
   IonHeader,
   IonicVue,
@@ -14,6 +15,7 @@ import {
   IonTabs,
   IonTitle,
   IonToolbar,
+  useIonRouter,
 } from '@ionic/vue';
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import { createApp, defineComponent, h } from 'vue';
@@ -22,14 +24,19 @@ import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
-import '@ionic/vue/css/padding.css';
-import '@ionic/vue/css/flex-utils.css';
-import '@ionic/vue/css/text-alignment.css';
 
 const tab = (title: string) =>
   defineComponent({
-    render: () =>
-      h(IonPage, () => [h(IonHeader, () => h(IonToolbar, () => h(IonTitle, () => title))), h(IonContent)]),
+    setup() {
+      const ionRouter = useIonRouter();
+      return () =>
+        h(IonPage, () => [
+          h(IonHeader, () => h(IonToolbar, () => h(IonTitle, () => title))),
+          h(IonContent, () =>
+            h(IonButton, { class: 'push', onClick: () => ionRouter.push('/detail') }, () => 'open'),
+          ),
+        ]);
+    },
   });
 
 const Tabs = defineComponent({
@@ -58,6 +65,7 @@ const router = createRouter({
         { path: 'two', component: tab('two') },
       ],
     },
+    { path: '/detail', component: () => import('./detail') },
   ],
 });
 

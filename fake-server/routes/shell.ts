@@ -1,8 +1,8 @@
 import type { Hono } from 'hono';
 import { ok, refused, type FakeStore } from '../store.ts';
 
-// The shell's own calls: the two home-grid gates, the own-face binding and the scan hub's decode and
-// activity look-ups (its baby, shared-item and mall-order calls live with their families).
+// The shell's own calls: the two home-grid gates, the own-face binding and the scan hub's decode
+// (its baby, shared-item, mall-order and activity look-ups live with their families).
 export function shellRoutes(api: Hono, store: FakeStore): void {
   const gate = (c: import('hono').Context) =>
     c.json(store.has('gate-refused') ? refused('您没有该权限', '100009') : ok(1));
@@ -28,11 +28,5 @@ export function shellRoutes(api: Hono, store: FakeStore): void {
     if (noData()) return c.json(ok(null));
     const text = Buffer.from(c.req.query('code') ?? '', 'base64').toString('utf8');
     return c.json(text ? ok(text) : refused('解码失败'));
-  });
-
-  api.get('/discountActivity/findActivityByQRCode', (c) => {
-    if (store.has('activity-refused')) return c.json(refused('活动已结束'));
-    if (noData()) return c.json(ok(null));
-    return c.json(ok({ activity: { id: 9, title: '金秋购房节' }, member: { memId: 33, name: '李娜' } }));
   });
 }

@@ -1,5 +1,5 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
-import { START_LOCATION, type RouteLocationNormalized, type RouteRecordRaw } from 'vue-router';
+import type { RouteRecordRaw } from 'vue-router';
 import StartScreen from '../ui/StartScreen.vue';
 import { SCREENS, TAB_SCREENS, type ScreenName } from './screens';
 
@@ -12,8 +12,7 @@ export function createAppRouter() {
     (n) => n !== 'TabsPage' && !TAB_SCREENS.has(n),
   );
   const routes: RouteRecordRaw[] = [
-    // Empty until the start-up has chosen the first screen; in the first bundle, so the app mounts
-    // without waiting for another file.
+    // An empty screen for addresses the app does not know; the start never shows it (first-screen.ts).
     { path: '/', name: 'StartScreen', component: StartScreen },
     {
       name: 'TabsPage',
@@ -26,10 +25,5 @@ export function createAppRouter() {
     ...topLevel.map((name) => route(name)),
     { path: '/:rest(.*)*', redirect: '/' },
   ];
-  const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes });
-  // Whatever address the app was loaded at, it starts on the empty route: AppRoot sets the root.
-  router.beforeEach((to: RouteLocationNormalized, from: RouteLocationNormalized) =>
-    from === START_LOCATION && to.path !== '/' ? { path: '/', replace: true } : true,
-  );
-  return router;
+  return createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes });
 }

@@ -1,4 +1,5 @@
 import type { Component } from 'vue';
+import LoginPageView from '../pages/login/LoginPage.vue';
 
 type Loader = () => Promise<Component | { default: Component }>;
 
@@ -10,8 +11,8 @@ const pending: Loader = () => import('../ui/PendingScreen.vue');
  * `ScreenName` is derived from this table, so a misspelt name fails the type check.
  */
 export const SCREENS = {
-  // shell
-  LoginPage: { path: '/login', load: () => import('../pages/login/LoginPage.vue') },
+  // shell; the sign-in screen is the first screen of most starts, so it comes in the first bundle
+  LoginPage: { path: '/login', load: () => Promise.resolve(LoginPageView) },
   TabsPage: { path: '/tabs', load: () => import('./TabsPage.vue') },
   HomePage: { path: '/tabs/home', load: () => import('../pages/home/HomePage.vue') },
   MinePage: { path: '/tabs/mine', load: () => import('../pages/mine/MinePage.vue') },
@@ -27,9 +28,18 @@ export const SCREENS = {
     load: () => import('../pages/emergency/emergency-list/EmergencyListPage.vue'),
   },
   FaceUploadPage: { path: '/face-upload', load: () => import('../pages/face-upload/FaceUploadPage.vue') },
-  HouseInspectCreatePage: { path: '/house-inspect-create', load: pending },
-  HouseInspectDetailPage: { path: '/house-inspect-detail', load: pending },
-  HouseDecorationInspectPage: { path: '/house-decoration-inspect', load: pending },
+  HouseInspectCreatePage: {
+    path: '/house-inspect-create',
+    load: () => import('../pages/house/house-inspect-create/HouseInspectCreatePage.vue'),
+  },
+  HouseInspectDetailPage: {
+    path: '/house-inspect-detail',
+    load: () => import('../pages/house/house-inspect-detail/HouseInspectDetailPage.vue'),
+  },
+  HouseDecorationInspectPage: {
+    path: '/house-decoration-inspect',
+    load: () => import('../pages/house/house-decoration-inspect/HouseDecorationInspectPage.vue'),
+  },
   OrderIndexPage: {
     path: '/order-index',
     load: () => import('../pages/order/order-index/OrderIndexPage.vue'),
@@ -76,17 +86,41 @@ export const SCREENS = {
     load: () => import('../pages/family-repair-details/FamilyRepairDetailsPage.vue'),
   },
   KeepHousePage: { path: '/keep-house', load: () => import('../pages/keep-house/KeepHousePage.vue') },
-  CarwashservicePage: { path: '/carwashservice', load: pending },
-  CarwashservicedetasilsPage: { path: '/carwashservicedetasils', load: pending },
-  CarwashservicecarryPage: { path: '/carwashservicecarry', load: pending },
-  CarwashservicescanPage: { path: '/carwashservicescan', load: pending },
+  CarwashservicePage: {
+    path: '/carwashservice',
+    load: () => import('../pages/carwashservice/CarwashservicePage.vue'),
+  },
+  CarwashservicedetasilsPage: {
+    path: '/carwashservicedetasils',
+    load: () => import('../pages/carwashservicedetasils/CarwashservicedetasilsPage.vue'),
+  },
+  CarwashservicecarryPage: {
+    path: '/carwashservicecarry',
+    load: () => import('../pages/carwashservicecarry/CarwashservicecarryPage.vue'),
+  },
+  CarwashservicescanPage: {
+    path: '/carwashservicescan',
+    load: () => import('../pages/carwashservicescan/CarwashservicescanPage.vue'),
+  },
   // activities and owner binding
-  OwnerbindingPage: { path: '/ownerbinding', load: pending },
-  BuyinghousePage: { path: '/buyinghouse', load: pending },
-  ActivityPage: { path: '/activity', load: pending },
-  ActivityEventCallPage: { path: '/activity-event-call', load: pending },
-  ActivityEventDetailsPage: { path: '/activity-event-details', load: pending },
-  ActivityEventParticipatePage: { path: '/activity-event-participate', load: pending },
+  OwnerbindingPage: {
+    path: '/ownerbinding',
+    load: () => import('../pages/ownerbinding/OwnerbindingPage.vue'),
+  },
+  BuyinghousePage: { path: '/buyinghouse', load: () => import('../pages/buyinghouse/BuyinghousePage.vue') },
+  ActivityPage: { path: '/activity', load: () => import('../pages/activity/ActivityPage.vue') },
+  ActivityEventCallPage: {
+    path: '/activity-event-call',
+    load: () => import('../pages/activity-event-call/ActivityEventCallPage.vue'),
+  },
+  ActivityEventDetailsPage: {
+    path: '/activity-event-details',
+    load: () => import('../pages/activity-event-details/ActivityEventDetailsPage.vue'),
+  },
+  ActivityEventParticipatePage: {
+    path: '/activity-event-participate',
+    load: () => import('../pages/activity-event-participate/ActivityEventParticipatePage.vue'),
+  },
   // office workflow, directory, attendance, notices, complaints
   ContactListPage: {
     path: '/contact-list',

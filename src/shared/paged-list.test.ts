@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import { makeWorld, settle, type TestWorld } from '../../test/kit/context';
 import { noReply, refusal, reply, type ScriptedReply } from '../../test/kit/fake-server';
 import type { InfiniteScroll } from '../ui/types';
-import { PagedList, type PagedListOptions } from './paged-list';
+import { PagedList, type PagedListOptions, type PageQuery } from './paged-list';
 
 const PATH = '/rows/getPage';
 
@@ -109,14 +109,45 @@ describe('PagedList, first-page load', () => {
     expect(t.world.overlays.loadings).toEqual([]);
   });
 
-  it('a load can send its own request and hear of its refusal', async () => {
+  it('a load can send its own request and hear of its refusal, and of every reply once the list has it', async () => {
     const s = setup(5);
     s.world.server.refuse('GET', '/rows/search', '查无此车');
     const refused = vi.fn();
-    s.list.load({ query: ['/rows/search', [['carNumber', '沪A']]], refused });
+    const loaded = vi.fn();
+    s.list.load({ query: ['/rows/search', [['carNumber', '沪A']]], refused, loaded });
     await settle();
     expect(s.world.server.last()?.path).toMatch(/\/rows\/search$/);
     expect(refused).toHaveBeenCalledWith(expect.objectContaining({ return_msg: '查无此车' }));
+    expect(loaded).not.toHaveBeenCalled();
+  });
+
+  it('a load hears of its success once the rows are in, and not when a later load replaced it', async () => {
+    const s = setup(5);
+    s.world.server.hold();
+    const first = vi.fn();
+    const second = vi.fn(() => expect(s.list.rows).toEqual(range(1, 5)));
+    s.list.load({ loaded: first });
+    s.list.load({ loaded: second });
+    await settle();
+    s.world.server.held.forEach((held) => held.release());
+    await settle();
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
+  });
+
+  it('a load hears of every reply that still counts', async () => {
+    const s = setup(5);
+    s.world.server.refuse('GET', '/rows/search', '查无此车');
+    const refused = vi.fn();
+    const answered = vi.fn();
+    s.list.load({ query: ['/rows/search', [['carNumber', '沪A']]], refused, answered });
+    await settle();
+    expect(s.world.server.last()?.path).toMatch(/\/rows\/search$/);
+    expect(refused).toHaveBeenCalledWith(expect.objectContaining({ return_msg: '查无此车' }));
+    expect(answered).toHaveBeenCalledTimes(1);
+    s.list.load({ answered: () => answered(s.list.rows.length) });
+    await settle();
+    expect(answered).toHaveBeenLastCalledWith(5);
   });
 
   it('the latest of several loads decides the rows, whichever reply comes first', async () => {
@@ -330,6 +361,61 @@ describe('PagedList, reloads', () => {
     expect(pagesAsked()).toEqual([1, 1]);
     await reachEnd(list, scroll);
     expect(pagesAsked()).toEqual([1, 1, 2]);
+  });
+
+  it('later pages continue the request of the load that gave the rows, whatever the screen holds since', async () => {
+    const s = setup(0, { pageSize: 10, endless: 'keepsOn' });
+    serveRows(s.world, 25, 10);
+    let plate = '沪A';
+    const search =
+      (carNumber: string) =>
+      (page: number): PageQuery => [PATH, [['carNumber', carNumber], ...s.list.pagePairs(page)]];
+    s.list.load({ pages: search(plate) });
+    await settle();
+    plate = '沪B';
+    await reachEnd(s.list, s.scroll);
+    expect(s.world.server.sent(PATH).map((r) => r.pairs)).toEqual([
+      [
+        ['carNumber', '沪A'],
+        ['pageNum', '1'],
+        ['pageSize', '10'],
+      ],
+      [
+        ['carNumber', '沪A'],
+        ['pageNum', '2'],
+        ['pageSize', '10'],
+      ],
+    ]);
+    expect(s.list.rows).toEqual(range(1, 20));
+
+    // A refused load keeps the rows, and with them the request they came from.
+    s.world.server.on('GET', PATH, refusal());
+    s.list.load({ pages: search(plate) });
+    await settle();
+    serveRows(s.world, 25, 10);
+    await reachEnd(s.list, s.scroll);
+    expect(s.world.server.last(PATH)?.pairs[0]).toEqual(['carNumber', '沪A']);
+
+    // A plain load goes back to the list's own request.
+    s.list.load();
+    await settle();
+    await reachEnd(s.list, s.scroll);
+    expect(s.world.server.last(PATH)?.pairs[0]).toEqual(['estateId', '501']);
+  });
+
+  it('clear empties rows and counts: a page under way is dropped, and the end asks for nothing', async () => {
+    const { list, scroll, world, pagesAsked, toasts } = await loaded(31, { endless: 'keepsOn' });
+    world.server.hold();
+    await reachEnd(list, scroll);
+    list.clear();
+    world.server.held[0].release();
+    await settle();
+    world.server.hold(false);
+    expect(list.rows).toEqual([]);
+    expect(list.pageArgs).toEqual({ pageNum: 1, pageSize: 15, dataLength: 0, pageLength: 0 });
+    await reachEnd(list, scroll);
+    expect(pagesAsked()).toEqual([1, 2]);
+    expect(toasts()).toEqual(['已加载所有']);
   });
 
   it('dispose closes both controls at once and leaves no timer behind', async () => {

@@ -42,8 +42,17 @@ export interface LoadOptions {
   loading?: boolean;
   /** The first-page request of this load, in place of the query builder's. */
   query?: PageQuery;
+  /** Runs on a successful reply of this load, after the rows are replaced. */
+  loaded?: () => void;
+  /**
+   * This load's request for any page: page 1 now and, once its reply has replaced the rows, every
+   * later page of those rows, whatever the screen's state by then.
+   */
+  pages?: (page: number) => PageQuery;
   /** Runs on a refused reply of this load, after the list's own handling. */
   refused?: (reply: ServerReply) => void;
+  /** Runs on every reply of this load that still counts, after the list's own handling. */
+  answered?: (reply: ServerReply) => void;
 }
 
 export interface PagedListContext {
@@ -87,6 +96,8 @@ export class PagedList<Row = unknown> {
   private scrollWait: ControlCloser | null = null;
   private refreshers: ControlCloser[] = [];
   private enableScroll: ((on: boolean) => void) | null = null;
+  /** Later pages follow the request of the load whose reply gave the rows. */
+  private pageQuery: (page: number) => PageQuery;
 
   constructor(
     private readonly ctx: PagedListContext,
@@ -102,6 +113,7 @@ export class PagedList<Row = unknown> {
       endless: options.endless ?? 'switchesOff',
       endToast: options.endToast ?? true,
     };
+    this.pageQuery = query;
   }
 
   /** The page number under the list's page key, then the page size: for the query builder. */
@@ -117,7 +129,8 @@ export class PagedList<Row = unknown> {
     // A scroll still waiting would ask for a page of the list being replaced.
     this.endScrollWait();
     const seq = ++this.loadSeq;
-    const [path, pairs] = options.query ?? this.query(1);
+    const pages = options.pages ?? this.query;
+    const [path, pairs] = options.query ?? pages(1);
     const showLoading = options.loading ?? this.settingsOf.loading;
     const loading = showLoading ? this.ctx.ui.loading() : null;
     this.ctx.toolService.doGet<PageResult<Row>>(
@@ -126,13 +139,16 @@ export class PagedList<Row = unknown> {
       (reply) => {
         loading?.dismiss();
         if (seq !== this.loadSeq) return;
-        if (isSuccess(reply)) this.firstPage(reply.return_data);
-        else {
+        if (isSuccess(reply)) {
+          this.firstPage(reply.return_data, pages);
+          options.loaded?.();
+        } else {
           if (this.settingsOf.refusalToast && reply.return_msg) {
             this.ctx.toolService.showtoast(reply.return_msg);
           }
           options.refused?.(reply);
         }
+        options.answered?.(reply);
       },
       () => loading?.dismiss(),
     );
@@ -165,6 +181,17 @@ export class PagedList<Row = unknown> {
     }
   }
 
+  /** Empties the list: no rows and no counts, and nothing asked for before is appended. */
+  clear(): void {
+    this.endScrollWait();
+    this.forgetPages();
+    this.pageQuery = this.query;
+    this.pageArgs.pageNum = 1;
+    this.pageArgs.dataLength = 0;
+    this.pageArgs.pageLength = 0;
+    this.rows = [];
+  }
+
   /** For the screen's leave hook: closes the controls at once and stops every timer. */
   dispose(): void {
     this.endScrollWait();
@@ -175,17 +202,22 @@ export class PagedList<Row = unknown> {
     this.refreshers = [];
   }
 
-  private firstPage(data: PageResult<Row> | undefined): void {
+  private firstPage(data: PageResult<Row> | undefined, pages: (page: number) => PageQuery): void {
     const list = rowsOf(data);
     if (list.length === 0 && this.settingsOf.keepRowsOnEmpty) return;
-    this.asked = {};
-    this.waiting = {};
-    this.nextToAppend = 2;
+    this.forgetPages();
+    this.pageQuery = pages;
     this.pageArgs.pageNum = 1;
     this.pageArgs.dataLength = Number(data?.total) || 0;
     this.pageArgs.pageLength = Number(data?.pages) || 0;
     this.rows = list;
     this.setScroll(true);
+  }
+
+  private forgetPages(): void {
+    this.asked = {};
+    this.waiting = {};
+    this.nextToAppend = 2;
   }
 
   private wait(scroll: InfiniteScroll, then: () => void): void {
@@ -229,7 +261,7 @@ export class PagedList<Row = unknown> {
     const id = ++this.requestSeq;
     this.asked[page] = id;
     const current = () => this.asked[page] === id;
-    const [path, pairs] = this.query(page);
+    const [path, pairs] = this.pageQuery(page);
     this.ctx.toolService.doGet<PageResult<Row>>(
       path,
       pairs,

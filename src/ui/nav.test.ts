@@ -135,6 +135,14 @@ describe('IonicNav', () => {
     expect(keepToastsOnNextNavigation).toHaveBeenCalledTimes(1);
   });
 
+  it('a pop that announces nothing lets the open toasts close', async () => {
+    const { nav, ionRouter } = world('/order-index', { position: 5, ...pushedOverMine });
+    ionRouter.canGoBack.mockReturnValue(true);
+    await nav().pop({ keepToasts: false });
+    expect(ionRouter.back).toHaveBeenCalledTimes(1);
+    expect(keepToastsOnNextNavigation).not.toHaveBeenCalled();
+  });
+
   it('a closed screen is never on top again, though its address is', () => {
     const { nav } = world('/order-detail', { position: 6, ...pushedOverMine });
     const open = nav();

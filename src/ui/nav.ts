@@ -10,7 +10,7 @@ import {
   type OutletPages,
   type StackRoot,
 } from './stack';
-import type { Nav, NavParamRecord } from './types';
+import type { Nav, NavParamRecord, PopOptions } from './types';
 
 /** Key under which navigation parameters travel in the route's history state. */
 export const NAV_PARAMS_KEY = 'navParams';
@@ -47,8 +47,8 @@ export class IonicNav implements Nav {
     this.ionRouter.navigate({ name, state }, 'forward', 'push');
   }
 
-  async pop(): Promise<void> {
-    keepToastsOnNextNavigation();
+  async pop(options: PopOptions = {}): Promise<void> {
+    if (options.keepToasts !== false) keepToastsOnNextNavigation();
     if (this.ionRouter.canGoBack()) this.ionRouter.back();
     else this.ionRouter.navigate(this.currentRoot().path, 'back', 'pop');
   }

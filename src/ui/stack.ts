@@ -16,11 +16,15 @@ export interface StackRoot {
   position?: number;
 }
 
-/** The screens a stack can stand on: the first screens of the tabs, and the sign-in screen. */
-const ROOT_PATHS: ReadonlySet<string> = new Set([
-  SCREENS.LoginPage.path,
-  ...[...TAB_SCREENS].map((name) => SCREENS[name].path),
-]);
+/**
+ * The screens a stack can stand on: the first screens of the tabs, and the sign-in screen. Worked
+ * out on first use: the screen table imports the sign-in view, which imports this module.
+ */
+let rootPaths: ReadonlySet<string> | null = null;
+function isRootPath(path: string): boolean {
+  rootPaths ??= new Set([SCREENS.LoginPage.path, ...[...TAB_SCREENS].map((name) => SCREENS[name].path)]);
+  return rootPaths.has(path);
+}
 
 type HistoryState = Readonly<Record<string, unknown>> | null | undefined;
 
@@ -43,7 +47,7 @@ function recordedRoot(state: HistoryState): StackRoot | null {
 export function stackRootAt(path: string, state: HistoryState): StackRoot {
   const recorded = recordedRoot(state);
   if (recorded) return recorded;
-  if (ROOT_PATHS.has(path)) {
+  if (isRootPath(path)) {
     const position = positionOf(state);
     return position === undefined ? { path } : { path, position };
   }
@@ -65,7 +69,7 @@ export type PopToRootStep =
 
 /** How the current entry (path, history state) gets back to the root of its stack. */
 export function popToRootStep(path: string, state: HistoryState): PopToRootStep {
-  const root = recordedRoot(state) ?? (ROOT_PATHS.has(path) ? null : stackRootAt(path, state));
+  const root = recordedRoot(state) ?? (isRootPath(path) ? null : stackRootAt(path, state));
   if (!root || root.path === path) return { kind: 'none' };
   const current = positionOf(state);
   if (root.position !== undefined && current !== undefined && root.position < current) {

@@ -10,11 +10,20 @@ export interface NavParams {
   readonly data: NavParamRecord;
 }
 
+export interface PopOptions {
+  /**
+   * Whether the open toasts stay over the screen beneath (default true: the pop follows a success
+   * message). A screen that closes on a success it does not announce passes false, so that an
+   * earlier message does not read as the outcome.
+   */
+  keepToasts?: boolean;
+}
+
 export interface Nav {
   /** Pushes a screen onto the current stack (a tab's, or the sign-in screen's), over the tab bar. */
   push(name: ScreenName, params?: NavParamRecord): Promise<void>;
   /** Pops the top screen. A toast shown just before stays readable over the screen beneath. */
-  pop(): Promise<void>;
+  pop(options?: PopOptions): Promise<void>;
   /**
    * Returns to the screen the stack was pushed over (the tab it was pushed from), closing every
    * screen in between for good; a toast shown just before stays readable.

@@ -40,8 +40,8 @@ export class FakeNav {
         fake.log.push(`push ${name}`);
         fake.stack.push({ name, params });
       },
-      async pop() {
-        fake.log.push('pop');
+      async pop(options) {
+        fake.log.push(options?.keepToasts === false ? 'pop, toasts closed' : 'pop');
         fake.stack.pop();
       },
       async popToRoot() {

@@ -1,8 +1,8 @@
 import type { ScreenName } from '../../app/screens';
 import type { SlideOptions } from '../../platform/types';
-import { isSuccess, type ServerReply } from '../../services/types';
 import type { ScreenContext } from '../../ui/context';
 import { requireEstate } from '../../shared/estate-guard';
+import { NO_PERMISSION, PermissionGates } from '../../shared/permission-gate';
 
 /** One tile of the service grid. */
 export interface GridEntry {
@@ -47,37 +47,29 @@ export const TILE_SLIDE: SlideOptions = {
   fixedPixelsBottom: 0,
 };
 
-/** A gate admits with "000000" and data 1, the number or a text that reads as it. */
-export function gateAdmits(reply: ServerReply): boolean {
-  const data = reply.return_data;
-  return (
-    isSuccess(reply) &&
-    (typeof data === 'number' || (typeof data === 'string' && data.trim() !== '')) &&
-    Number(data) === 1
-  );
-}
-
 export class HomePage {
   parameter: GridEntry[] = HOME_ENTRIES.map((e) => ({ ...e }));
-  /** Gated tiles whose gate request is under way: a second tap then does nothing. */
-  gatesUnderWay: string[] = [];
+  /** The two server gates; a second tap on a gated tile does nothing while its request is under way. */
+  gates: PermissionGates;
 
-  constructor(private readonly ctx: ScreenContext) {}
+  constructor(private readonly ctx: ScreenContext) {
+    this.gates = new PermissionGates(ctx.toolService);
+  }
 
   goJump(entry: GridEntry): void {
     // Not awaited: a missing or failing native transition never holds the tap up.
     this.ctx.platform.transitions.slide({ ...TILE_SLIDE }).catch(() => {});
     switch (entry.parametername) {
       case '活动召集':
-        this.selectgetMainRole(entry);
+        this.selectgetMainRole();
         return;
       case '业主绑定':
-        this.selectbind(entry);
+        this.selectbind();
         return;
       case '洗车服务': {
         const list = this.ctx.appState.MENULIST ?? [];
         if (list.some((p) => p?.permissionCode === entry.code)) void this.ctx.nav.push(entry.comname);
-        else this.ctx.toolService.showtoast('权限不足');
+        else this.ctx.toolService.showtoast(NO_PERMISSION);
         return;
       }
       default:
@@ -89,42 +81,17 @@ export class HomePage {
     void this.ctx.nav.push('ScanPage', { details1: mode });
   }
 
-  selectgetMainRole(entry: GridEntry): void {
+  selectgetMainRole(): void {
     const estate = requireEstate(this.ctx);
     if (!estate) return;
-    this.gate(entry, '/baseRecords/getMainRole', [['estateId', estate.estateId]], () =>
-      this.ctx.nav.push('ActivityEventCallPage'),
-    );
+    this.gates.ask('/baseRecords/getMainRole', [['estateId', estate.estateId]], () => {
+      void this.ctx.nav.push('ActivityEventCallPage');
+    });
   }
 
-  selectbind(entry: GridEntry): void {
-    this.gate(entry, '/baseRoom/checkBindPermission', [], () =>
-      this.ctx.nav.push('OwnerbindingPage', { activityid: '业主绑定' }),
-    );
-  }
-
-  private gate(
-    entry: GridEntry,
-    path: string,
-    pairs: [string, string | number][],
-    open: () => Promise<void>,
-  ): void {
-    const name = entry.parametername;
-    if (this.gatesUnderWay.includes(name)) return;
-    this.gatesUnderWay.push(name);
-    const done = () => {
-      this.gatesUnderWay = this.gatesUnderWay.filter((n) => n !== name);
-    };
-    this.ctx.toolService.doGet(
-      path,
-      pairs,
-      (reply) => {
-        done();
-        if (gateAdmits(reply)) void open();
-        else this.ctx.toolService.showtoast('权限不足');
-      },
-      // Nothing is shown for a failed gate; the tile just becomes usable again.
-      done,
-    );
+  selectbind(): void {
+    this.gates.bind(() => {
+      void this.ctx.nav.push('OwnerbindingPage', { activityid: '业主绑定' });
+    });
   }
 }

@@ -1,7 +1,7 @@
 import type { Id } from '../../../app/app-state';
 import { DelayedPop, SuccessOverlay } from '../../../shared/after-success';
 import { sameId } from '../../../shared/ids';
-import { isRecord } from '../../../shared/records';
+import { isRecord, textOf } from '../../../shared/records';
 import { formatDate } from '../../../services/date-utils';
 import { isSuccess } from '../../../services/types';
 import type { ScreenContext } from '../../../ui/context';
@@ -68,10 +68,6 @@ export function remarkLines(ext1: unknown): RemarkLine[] {
     remarkTime: formatDate(entry.remarkTime, 'yyyy/MM/dd hh:mm:ss'),
     remark: textOf(entry.remark),
   }));
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
 /** The badge of a step: the first two characters of the name, the whole name when it is shorter. */

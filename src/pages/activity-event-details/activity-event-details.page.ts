@@ -1,0 +1,131 @@
+import type { Id } from '../../app/app-state';
+import { pictureUrl } from '../../shared/picture-list';
+import { isRecord } from '../../shared/records';
+import { formatDate, getDate } from '../../services/date-utils';
+import { isSuccess } from '../../services/types';
+import type { ScreenContext } from '../../ui/context';
+import { STATUS_ENDED, statusPicture, type ConvenedActivity } from '../activity-event-call/convened-activity';
+import { sameId } from '../../shared/ids';
+
+/** The countdown's digits, one box each: days up to three (the hundreds only while above 0). */
+export interface CountTime {
+  day: { hundred: number; ten: number; unit: number };
+  hour: { ten: number; unit: number };
+  min: { ten: number; unit: number };
+  sec: { ten: number; unit: number };
+}
+
+export const TICK_MS = 1000;
+const DAY_MS = 86_400_000;
+const HOUR_MS = 3_600_000;
+const MINUTE_MS = 60_000;
+
+/** The digits of a remaining time in ms; a negative or unknown one shows all 0. */
+export function countdownDigits(remaining: number): CountTime {
+  const r = Number.isFinite(remaining) && remaining > 0 ? remaining : 0;
+  const days = Math.floor(r / DAY_MS);
+  const hours = Math.floor((r % DAY_MS) / HOUR_MS);
+  const minutes = Math.floor((r % HOUR_MS) / MINUTE_MS);
+  const seconds = Math.floor((r % MINUTE_MS) / 1000);
+  const pair = (n: number) => ({ ten: Math.floor(n / 10), unit: n % 10 });
+  return {
+    day: { hundred: Math.floor(days / 100), ten: Math.floor((days % 100) / 10), unit: days % 10 },
+    hour: pair(hours),
+    min: pair(minutes),
+    sec: pair(seconds),
+  };
+}
+
+/** Whether the server marks the member as joined: true, a number other than 0, or a non-empty text. */
+export function hasJoined(joinStatus: unknown): boolean {
+  if (typeof joinStatus === 'number') return joinStatus !== 0 && !Number.isNaN(joinStatus);
+  if (typeof joinStatus === 'string') return joinStatus !== '';
+  return joinStatus === true;
+}
+
+type Timer = ReturnType<typeof setInterval>;
+
+export class ActivityEventDetailsPage {
+  detailsid: Id | undefined;
+  /** The one record of the latest successful reply; absent before it. */
+  detailsinfo: ConvenedActivity[] | undefined = undefined;
+  /** The activity's HTML text; the view shows it only through the HTML view, sanitised. */
+  commhtmltext = '';
+  countTime: CountTime = countdownDigits(0);
+  private ticker: Timer | null = null;
+  /** Whether the screen is the visible one: a reply arriving after it was left starts no ticker. */
+  private shown = false;
+
+  constructor(private readonly ctx: ScreenContext) {
+    this.detailsid = ctx.params.get<Id>('activityid');
+  }
+
+  /** Every display, the first one and each return from the sign-up: the record again. */
+  ionViewWillEnter(): void {
+    this.shown = true;
+    this.selectbyiddetails();
+  }
+
+  ionViewWillLeave(): void {
+    this.shown = false;
+    this.stopCountDown();
+  }
+
+  selectbyiddetails(): void {
+    this.ctx.toolService.doGet<ConvenedActivity>(
+      '/baseRecords/getRecordsApplyById',
+      [['id', this.detailsid]],
+      (reply) => {
+        if (!isSuccess(reply) || !isRecord(reply.return_data)) return;
+        const record = reply.return_data as ConvenedActivity;
+        this.detailsinfo = [record];
+        if (this.shown) this.countDown(record.endtime);
+        this.commhtmltext = typeof record.content === 'string' ? record.content : '';
+      },
+    );
+  }
+
+  /** Starts the one ticker of the screen towards the end time; the first tick comes after a second. */
+  countDown(endtime: unknown): void {
+    this.stopCountDown();
+    const end = getDate(endtime).getTime();
+    this.ticker = setInterval(() => {
+      this.countTime = countdownDigits(end - Date.now());
+    }, TICK_MS);
+  }
+
+  stopCountDown(): void {
+    if (this.ticker !== null) clearInterval(this.ticker);
+    this.ticker = null;
+  }
+
+  onJoin(id: Id, title: unknown): void {
+    void this.ctx.nav.push('ActivityEventParticipatePage', {
+      actiityid: id,
+      activitytitle: typeof title === 'string' ? title : '',
+    });
+  }
+
+  pictureOf(record: ConvenedActivity): string | null {
+    return typeof record.url === 'string' && record.url !== ''
+      ? pictureUrl(record.url, this.ctx.settings)
+      : null;
+  }
+
+  statusPicture(record: ConvenedActivity): string | null {
+    return statusPicture(record.status);
+  }
+
+  /** "我要参加" is offered unless the activity is over. */
+  canJoin(record: ConvenedActivity): boolean {
+    return !sameId(record.status, STATUS_ENDED);
+  }
+
+  joined(record: ConvenedActivity): boolean {
+    return hasJoined(record.joinStatus);
+  }
+
+  endTime(record: ConvenedActivity): string {
+    return formatDate(record.endtime, 'yyyy/MM/dd HH:mm');
+  }
+}
