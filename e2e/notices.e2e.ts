@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { HOSTILE_NOTICE_TITLE } from '../fake-server/routes/bulletin';
 import { expectStack } from './navigate';
 import { signInSeeded } from './signed-in';
-import { expect, expectPicturesLoaded, pushScreen, serverRequests, test } from './support';
+import { expect, expectPicturesLoaded, platformCalls, pushScreen, serverRequests, test } from './support';
 
 async function openOffice(page: Page): Promise<void> {
   await page.locator('.page-home').getByRole('button', { name: '智能办公' }).click();
@@ -88,6 +88,17 @@ test.describe('internal notices', () => {
       }),
     ).toEqual([undefined, undefined]);
     expect(dialogs).toEqual([]);
+    // A link of the body opens outside the app; the one whose script address was taken out does nothing.
+    await body.getByText('查看详情').click();
+    await body.getByText('安全须知').click();
+    await expect
+      .poll(async () =>
+        (await platformCalls(page))
+          .filter((c) => c.facility === 'app' && c.op === 'openExternal')
+          .map((c) => c.args),
+      )
+      .toEqual([['https://www.example.com/security']]);
+    await expect(page).toHaveURL(/\/oa-notice-detail$/);
     await expectStack(page, 4);
     await page.screenshot({ path: '/tmp/orvessa-notice-detail.png' });
 

@@ -42,10 +42,4 @@ export class OaNoticeDetailPage {
   publishedAt(): string {
     return formatDate(this.detail?.createTime, 'yyyy-MM-dd hh:mm:ss');
   }
-
-  /** The body as the server sent it; the view sanitises it before it reaches the page. */
-  body(): string {
-    const content = this.detail?.bulletinContent;
-    return typeof content === 'string' ? content : '';
-  }
 }
