@@ -100,8 +100,13 @@ test.describe('office front page', () => {
     // Once on entry and again on every return.
     expect(asked).toHaveLength(entries.length + 1);
     expect(asked[0].query).toEqual([['approverId', '1001']]);
+    // The front page's own notice query (one row) ran once; the notices list asks for pages of ten.
     expect(
-      (await serverRequests(page)).filter((r) => r.path === '/lifeBulletin/getPageBulletin'),
+      (await serverRequests(page)).filter(
+        (r) =>
+          r.path === '/lifeBulletin/getPageBulletin' &&
+          r.query.some(([k, v]) => k === 'pageSize' && v === '1'),
+      ),
     ).toHaveLength(1);
   });
 });

@@ -11,6 +11,7 @@ import { directoryRoutes } from './routes/directory.ts';
 import { discountActivityRoutes } from './routes/discount-activity.ts';
 import { emergencyRoutes } from './routes/emergency.ts';
 import { estateRoutes } from './routes/estate.ts';
+import { feedbackRoutes } from './routes/feedback.ts';
 import { loginRoutes } from './routes/login.ts';
 import { mallOrderRoutes } from './routes/mall-orders.ts';
 import { memberRoutes } from './routes/member.ts';
@@ -21,6 +22,7 @@ import { repairRoutes } from './routes/repair.ts';
 import { roomBindingRoutes } from './routes/room-binding.ts';
 import { sharedItemRoutes } from './routes/shared-items.ts';
 import { shellRoutes } from './routes/shell.ts';
+import { suggestionRoutes } from './routes/suggestion.ts';
 import { uploadRoutes } from './routes/upload.ts';
 import { versionRoutes } from './routes/version.ts';
 import { workOrderRoutes } from './routes/work-orders.ts';
@@ -45,6 +47,7 @@ const API_FAMILIES: RouteFamily[] = [
   discountActivityRoutes,
   emergencyRoutes,
   estateRoutes,
+  feedbackRoutes,
   loginRoutes,
   mallOrderRoutes,
   memberRoutes,
@@ -56,6 +59,7 @@ const API_FAMILIES: RouteFamily[] = [
   roomBindingRoutes,
   sharedItemRoutes,
   shellRoutes,
+  suggestionRoutes,
   versionRoutes,
   workOrderRoutes,
   workflowApplyRoutes,

@@ -3,6 +3,7 @@ import { conversion, currentPunch } from '../src/pages/OA/oa-attendance-clock/pu
 import { wgs84ToBd09 } from '../src/platform/coordinates';
 import { createFakeServer } from './app.ts';
 import { chinaDay, ON_SITE_WGS84, SHIFT_PLACE } from './routes/attendance.ts';
+import { HOSTILE_NOTICE_TITLE } from './routes/bulletin.ts';
 
 type App = ReturnType<typeof createFakeServer>['app'];
 const get = async (app: App, path: string) => (await app.request(`/api${path}`)).json();
@@ -21,12 +22,22 @@ describe('fake server notices', () => {
   it("pages the company's published internal notices, newest first", async () => {
     const { app } = createFakeServer();
     const first = (await get(app, page('pageNum=1&pageSize=10'))).return_data;
-    expect(first).toMatchObject({ total: 12, pages: 2 });
+    expect(first).toMatchObject({ total: 13, pages: 2 });
     expect(first.list).toHaveLength(10);
     expect(first.list[0].bulletinTitle).toBe('关于做好本周末台风防御工作的通知');
     const times = first.list.map((b: { createTime: string }) => b.createTime);
     expect([...times].sort().reverse()).toEqual(times);
-    expect((await get(app, page('pageNum=2&pageSize=10'))).return_data.list).toHaveLength(2);
+    expect((await get(app, page('pageNum=2&pageSize=10'))).return_data.list).toHaveLength(3);
+  });
+
+  it('answers one notice by its id, the one with active content among them', async () => {
+    const { app } = createFakeServer();
+    const found = await get(app, '/lifeBulletin/getBulletinById?bulletinId=150');
+    expect(found.return_data).toMatchObject({ bulletinTitle: HOSTILE_NOTICE_TITLE });
+    expect(found.return_data.bulletinContent).toMatch(/<script>/);
+    expect(found.return_data.bulletinContent).toMatch(/onload=/);
+    expect(found.return_data.bulletinContent).toMatch(/href="javascript:/);
+    expect((await get(app, '/lifeBulletin/getBulletinById?bulletinId=999')).return_code).not.toBe('000000');
   });
 
   it('searches by title, and keeps drafts, other kinds and other companies out', async () => {

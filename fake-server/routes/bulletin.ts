@@ -1,5 +1,5 @@
 import type { Hono } from 'hono';
-import { ok, pageOf, type FakeStore } from '../store.ts';
+import { ok, pageOf, refused, type FakeStore } from '../store.ts';
 
 // Notices of the company: internal ones (type 6) and others, published (status 2) or drafts.
 export interface SeededBulletin {
@@ -13,6 +13,22 @@ export interface SeededBulletin {
 }
 
 const DAY = 24 * 3600_000;
+
+/**
+ * A notice whose body carries active content as a careless editor or an attacker might paste it:
+ * a script, an event handler, a script address in a link and a frame, beside ordinary markup.
+ */
+export const HOSTILE_NOTICE_TITLE = '关于防范网络钓鱼邮件的提醒';
+export const HOSTILE_NOTICE_BODY = [
+  '<p>近期出现冒充公司邮件的<strong>钓鱼链接</strong>，请勿点击来历不明的链接。</p>',
+  '<script>window.__noticeScriptRan = true; alert("script");</script>',
+  '<p><img src="/assets/imgs/oa/notice.png" alt="" onload="window.__noticeHandlerRan = true; alert(\'onload\')">',
+  '<a href="javascript:alert(\'link\')">查看详情</a></p>',
+  '<p onclick="alert(\'click\')">如发现可疑邮件请转发至信息部。</p>',
+  '<iframe src="javascript:alert(\'frame\')"></iframe>',
+  '<ul><li>不要填写账号密码</li><li>核对发件人地址</li></ul>',
+  '<p><a href="https://www.example.com/security">安全须知</a></p>',
+].join('');
 
 function seedBulletins(): SeededBulletin[] {
   const now = Date.now();
@@ -40,6 +56,15 @@ function seedBulletins(): SeededBulletin[] {
     status: 2,
     companyId: 3,
   }));
+  rows.push({
+    bulletinId: 150,
+    bulletinTitle: HOSTILE_NOTICE_TITLE,
+    bulletinContent: HOSTILE_NOTICE_BODY,
+    createTime: at(40),
+    type: 6,
+    status: 2,
+    companyId: 3,
+  });
   rows.push(
     { ...rows[0], bulletinId: 200, bulletinTitle: '草稿：下月团建方案', status: 1, createTime: at(0) },
     { ...rows[0], bulletinId: 201, bulletinTitle: '致全体业主的一封信', type: 1, createTime: at(0) },
@@ -64,5 +89,11 @@ export function bulletinRoutes(api: Hono, store: FakeStore): void {
       )
       .sort((a, b) => b.createTime.localeCompare(a.createTime));
     return c.json(ok(pageOf(rows, q.pageNum, q.pageSize)));
+  });
+
+  api.get('/lifeBulletin/getBulletinById', (c) => {
+    const id = c.req.query('bulletinId');
+    const notice = bulletins().find((b) => String(b.bulletinId) === id);
+    return c.json(notice ? ok(notice) : refused('公告不存在'));
   });
 }

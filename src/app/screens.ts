@@ -143,16 +143,34 @@ export const SCREENS = {
     path: '/oa-user-select',
     load: () => import('../pages/OA/oa-user-select/OaUserSelectPage.vue'),
   },
-  OaComplainCreatePage: { path: '/oa-complain-create', load: pending },
-  OaComplainIndexPage: { path: '/oa-complain-index', load: pending },
-  OaComplainDetailPage: { path: '/oa-complain-detail', load: pending },
-  OaComplainReplyPage: { path: '/oa-complain-reply', load: pending },
+  OaComplainCreatePage: {
+    path: '/oa-complain-create',
+    load: () => import('../pages/OA/oa-complain-create/OaComplainCreatePage.vue'),
+  },
+  OaComplainIndexPage: {
+    path: '/oa-complain-index',
+    load: () => import('../pages/OA/oa-complain-index/OaComplainIndexPage.vue'),
+  },
+  OaComplainDetailPage: {
+    path: '/oa-complain-detail',
+    load: () => import('../pages/OA/oa-complain-detail/OaComplainDetailPage.vue'),
+  },
+  OaComplainReplyPage: {
+    path: '/oa-complain-reply',
+    load: () => import('../pages/OA/oa-complain-reply/OaComplainReplyPage.vue'),
+  },
   OaAttendanceClockPage: {
     path: '/oa-attendance-clock',
     load: () => import('../pages/OA/oa-attendance-clock/OaAttendanceClockPage.vue'),
   },
-  OaNoticeIndexPage: { path: '/oa-notice-index', load: pending },
-  OaNoticeDetailPage: { path: '/oa-notice-detail', load: pending },
+  OaNoticeIndexPage: {
+    path: '/oa-notice-index',
+    load: () => import('../pages/OA/oa-notice-index/OaNoticeIndexPage.vue'),
+  },
+  OaNoticeDetailPage: {
+    path: '/oa-notice-detail',
+    load: () => import('../pages/OA/oa-notice-detail/OaNoticeDetailPage.vue'),
+  },
 } satisfies Record<string, { path: string; load: Loader }>;
 
 export type ScreenName = keyof typeof SCREENS;
