@@ -17,6 +17,7 @@ import { sharedItemRoutes } from './routes/shared-items.ts';
 import { shellRoutes } from './routes/shell.ts';
 import { uploadRoutes } from './routes/upload.ts';
 import { versionRoutes } from './routes/version.ts';
+import { workAppraiseRoutes } from './routes/work-appraise.ts';
 import { workOrderRoutes } from './routes/work-orders.ts';
 import { workflowApplyRoutes } from './routes/workflow-apply.ts';
 import { workflowRecordRoutes } from './routes/workflow-record.ts';
@@ -45,6 +46,7 @@ const API_FAMILIES: RouteFamily[] = [
   sharedItemRoutes,
   shellRoutes,
   versionRoutes,
+  workAppraiseRoutes,
   workOrderRoutes,
   workflowApplyRoutes,
   workflowRecordRoutes,

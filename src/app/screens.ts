@@ -101,10 +101,22 @@ export const SCREENS = {
     path: '/oa-apply-detail',
     load: () => import('../pages/OA/oa-apply-detail/OaApplyDetailPage.vue'),
   },
-  OaAssessmentDetailPage: { path: '/oa-assessment-detail', load: pending },
-  OaAssessmentListPage: { path: '/oa-assessment-list', load: pending },
-  OaAuditListPage: { path: '/oa-audit-list', load: pending },
-  OaAuditDetailPage: { path: '/oa-audit-detail', load: pending },
+  OaAssessmentDetailPage: {
+    path: '/oa-assessment-detail',
+    load: () => import('../pages/OA/oa-assessment-detail/OaAssessmentDetailPage.vue'),
+  },
+  OaAssessmentListPage: {
+    path: '/oa-assessment-list',
+    load: () => import('../pages/OA/oa-assessment-list/OaAssessmentListPage.vue'),
+  },
+  OaAuditListPage: {
+    path: '/oa-audit-list',
+    load: () => import('../pages/OA/oa-audit-list/OaAuditListPage.vue'),
+  },
+  OaAuditDetailPage: {
+    path: '/oa-audit-detail',
+    load: () => import('../pages/OA/oa-audit-detail/OaAuditDetailPage.vue'),
+  },
   OaUserSelectPage: {
     path: '/oa-user-select',
     load: () => import('../pages/OA/oa-user-select/OaUserSelectPage.vue'),
