@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { pickDay } from './date-input';
 import { signInSeeded } from './signed-in';
 import { expect, expectPicturesLoaded, platformCalls, pushScreen, serverRequests, test } from './support';
 
@@ -14,18 +15,6 @@ async function openApplyForm(page: Page): Promise<void> {
   await page.locator('.page-mine').getByText('我的申请').click();
   await expect(page).toHaveURL(/\/oa-apply-create$/);
   await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
-/** Picks a day of the month shown (the current one) in the open date-and-time input, then confirms. */
-async function pickDate(page: Page, day: number): Promise<void> {
-  const picker = page.locator('ion-modal ion-datetime');
-  await expect(picker).toBeVisible();
-  const month = await page.evaluate(() => new Date().getMonth() + 1);
-  // A click that scrolls the day into view first would move the calendar's month scroller.
-  await picker.locator(`.calendar-day[data-month="${month}"][data-day="${day}"]`).dispatchEvent('click');
-  await page.screenshot({ path: '/tmp/orvessa-apply-date.png' });
-  await picker.getByRole('button', { name: '确定' }).click();
-  await expect(picker).toBeHidden();
 }
 
 test.describe('applications', () => {
@@ -59,7 +48,7 @@ test.describe('applications', () => {
     await input('请假类型').fill('事假');
     await input('请假天数').fill('1.5');
     await form.locator('.field-datetime', { hasText: '开始时间' }).click();
-    await pickDate(page, 15);
+    await pickDay(page, 15, '/tmp/orvessa-apply-date.png');
     await expect(form.locator('.field-datetime', { hasText: '开始时间' }).locator('.date-value')).toHaveText(
       /^\d{4}\/\d{2}\/15 \d{2}:\d{2}$/,
     );

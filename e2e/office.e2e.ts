@@ -96,8 +96,11 @@ test.describe('office front page', () => {
       expect(await page.evaluate(() => (history.state as { navParams?: unknown }).navParams)).toEqual(params);
       await back(page, /\/oa-index$/);
     }
-    const asked = (await serverRequests(page)).filter((r) => r.path === '/baseWorkflowRecord/getRecordList');
-    // Once on entry and again on every return.
+    // The count asks with the approver alone (the approvals list asks with its whole query):
+    // once on entry and again on every return.
+    const asked = (await serverRequests(page)).filter(
+      (r) => r.path === '/baseWorkflowRecord/getRecordList' && r.query.length === 1,
+    );
     expect(asked).toHaveLength(entries.length + 1);
     expect(asked[0].query).toEqual([['approverId', '1001']]);
     // The front page's own notice query (one row) ran once; the notices list asks for pages of ten.

@@ -1,6 +1,8 @@
 import { expect, type Page, test as base } from '@playwright/test';
 
 export const SEEDED = { loginName: 'staff01', password: 'orvessa-demo' };
+/** The second seeded member, 王强 (1002), who approves and appraises. */
+export const APPROVER = { loginName: 'staff02', password: 'orvessa-demo' };
 
 export interface ServerRequest {
   method: string;

@@ -25,6 +25,7 @@ import { shellRoutes } from './routes/shell.ts';
 import { suggestionRoutes } from './routes/suggestion.ts';
 import { uploadRoutes } from './routes/upload.ts';
 import { versionRoutes } from './routes/version.ts';
+import { workAppraiseRoutes } from './routes/work-appraise.ts';
 import { workOrderRoutes } from './routes/work-orders.ts';
 import { workflowApplyRoutes } from './routes/workflow-apply.ts';
 import { workflowRecordRoutes } from './routes/workflow-record.ts';
@@ -61,6 +62,7 @@ const API_FAMILIES: RouteFamily[] = [
   shellRoutes,
   suggestionRoutes,
   versionRoutes,
+  workAppraiseRoutes,
   workOrderRoutes,
   workflowApplyRoutes,
   workflowRecordRoutes,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeServer } from './app.ts';
-import { SEEDED_ACCOUNT } from './store.ts';
+import { APPROVER_ACCOUNT, SEEDED_ACCOUNT } from './store.ts';
 
 function signIn(app: ReturnType<typeof createFakeServer>['app'], body: unknown, token = '') {
   return app.request('/api/login/userLogin', {
@@ -39,8 +39,22 @@ describe('fake server sign-in', () => {
     });
   });
 
+  it('signs the second seeded account in as 王强 (1002) with a token of its own', async () => {
+    const { app } = createFakeServer();
+    const first = (await (await signIn(app, SEEDED_ACCOUNT)).json()).return_data.object;
+    const second = (await (await signIn(app, APPROVER_ACCOUNT)).json()).return_data.object;
+    expect(second).toMatchObject({
+      secUser: { userId: 1002, organizationId: 20, companyId: 3, userName: '王强' },
+      company: { id: 3 },
+    });
+    expect(second.estateList).toHaveLength(2);
+    expect(second.token).not.toBe(first.token);
+    expect(first.secUser.userId).toBe(1001);
+  });
+
   it.each([
     ['a wrong password', { ...SEEDED_ACCOUNT, password: 'nope' }],
+    ['an unknown login name with the demo password', { ...APPROVER_ACCOUNT, loginName: 'staff03' }],
     ['no body fields', {}],
     ['a body that is not JSON', 'loginName=staff01'],
   ])('refuses %s with its message', async (_, body) => {

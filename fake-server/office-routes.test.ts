@@ -58,10 +58,11 @@ describe('fake server approvals', () => {
   it('counts the applications waiting for the approver', async () => {
     const { app } = createFakeServer();
     expect((await get(app, '/baseWorkflowRecord/getRecordList?approverId=1001')).return_data.total).toBe(2);
-    expect((await get(app, '/baseWorkflowRecord/getRecordList?approverId=1002')).return_data.total).toBe(0);
+    expect((await get(app, '/baseWorkflowRecord/getRecordList?approverId=1002')).return_data.total).toBe(3);
+    expect((await get(app, '/baseWorkflowRecord/getRecordList?approverId=1005')).return_data.total).toBe(0);
     expect(
       (await get(app, '/baseWorkflowRecord/getRecordList?approverId=1001&approval=1')).return_data.total,
-    ).toBe(1);
+    ).toBe(2);
     expect((await get(app, '/baseWorkflowRecord/getRecordList')).return_code).not.toBe('000000');
   });
 });

@@ -24,6 +24,8 @@ function seededFiles(): Map<string, StoredFile> {
 }
 
 export const SEEDED_ACCOUNT = { loginName: 'staff01', password: 'orvessa-demo' };
+/** The second member, 王强 (1002), head of 安保部: approves applications and appraises work reports. */
+export const APPROVER_ACCOUNT = { loginName: 'staff02', password: 'orvessa-demo' };
 
 export function seedUser() {
   return {
@@ -44,6 +46,24 @@ export function seedUser() {
       { estateId: 502, name: '金桂苑' },
     ],
     permissionList: [{ permissionCode: 'estatecarwash' }, { permissionCode: 'patrol' }],
+  };
+}
+
+/** The sign-in of 王强 (1002), the approver of 安保部. */
+export function seedApprover() {
+  return {
+    ...seedUser(),
+    secUser: {
+      userId: 1002,
+      organizationId: 20,
+      companyId: 3,
+      name: '王强',
+      userName: '王强',
+      createTime: '2023-11-20T09:00:00+08:00',
+      humanFace: '',
+      humanFaceStatus: 2,
+    },
+    secRole: { roleName: '安保部经理' },
   };
 }
 

@@ -79,36 +79,44 @@ export function seedApplies(): WorkflowApply[] {
   const zhang: [number, string, number] = [1001, '张伟', 20];
   const zhao: [number, string, number] = [1011, '赵磊', 201];
   const sun: [number, string, number] = [1012, '孙悦', 201];
+  const xiaolong: [number, string, number] = [1013, '张小龙', 202];
   const report = (done: string, next: string) => filled(3, { 本周工作: done, 下周计划: next });
+  const appraisal = (id: number, fields: Partial<NonNullable<WorkflowApply['workAppraise']>> = {}) => ({
+    id,
+    appraiseUserId: 1002,
+    appraiseName: '王强',
+    isAppraise: false,
+    score: null,
+    content: '',
+    ...fields,
+  });
   return [
     apply(101, 1, zhang, 72, 1, leave('年假', 2, '2024-05-06T09:00', '回老家探亲')),
     apply(102, 2, zhang, 24, 2, filled(2, { 物品名称: '对讲机', 数量: 2, 用途: '夜间巡逻' })),
     apply(103, 1, zhang, 2, 0, leave('事假', 0.5, '2024-06-03T13:30', '办理证件')),
     {
       ...apply(104, 3, zhang, 120, 3, report('完成翠湖花园消防演练', '检查金桂苑监控')),
-      workAppraise: {
-        id: 801,
-        appraiseUserId: 1002,
-        appraiseName: '王强',
-        isAppraise: true,
-        score: 92,
-        content: '演练组织有序',
-      },
+      workAppraise: appraisal(801, { isAppraise: true, score: 92, content: '演练组织有序' }),
     },
     {
       ...apply(105, 3, zhang, 1, 0, report('夜班巡逻排班调整', '新队员培训')),
-      workAppraise: {
-        id: 802,
-        appraiseUserId: 1002,
-        appraiseName: '王强',
-        isAppraise: false,
-        score: null,
-        content: '',
-      },
+      workAppraise: appraisal(802),
     },
     apply(111, 1, zhao, 4, 0, leave('病假', 1, '2024-06-04T08:00', '发烧就医')),
     apply(112, 2, sun, 26, 0, filled(2, { 物品名称: '雨衣', 数量: 1 })),
     apply(113, 1, zhao, 200, 1, leave('事假', 1, '2024-05-20T08:00', '搬家')),
+    // Waiting for 王强: one passed up by 张伟, one sent to him directly.
+    apply(114, 2, zhao, 6, 0, filled(2, { 物品名称: '手电筒', 数量: 4, 用途: '地下车库巡查' })),
+    apply(115, 1, sun, 3, 0, leave('调休', 1, '2024-06-07T09:00', '周末加班调休')),
+    // Work reports of 张小龙 for 王强: one waiting, one sent back.
+    {
+      ...apply(121, 3, xiaolong, 5, 0, report('金桂苑夜班巡逻', '协助新队员熟悉岗位')),
+      workAppraise: appraisal(921),
+    },
+    {
+      ...apply(122, 3, xiaolong, 170, 2, report('门岗值守', '消防器材检查')),
+      workAppraise: appraisal(922, { score: 100, content: '请补充巡逻记录' }),
+    },
   ];
 }
 

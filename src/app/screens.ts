@@ -3,9 +3,6 @@ import LoginPageView from '../pages/login/LoginPage.vue';
 
 type Loader = () => Promise<Component | { default: Component }>;
 
-// A screen that a later part of the app fills in; until then it shows only its back button.
-const pending: Loader = () => import('../ui/PendingScreen.vue');
-
 /**
  * Every screen the app can open, by name: its address segment and its lazily loaded view.
  * `ScreenName` is derived from this table, so a misspelt name fails the type check.
@@ -135,10 +132,22 @@ export const SCREENS = {
     path: '/oa-apply-detail',
     load: () => import('../pages/OA/oa-apply-detail/OaApplyDetailPage.vue'),
   },
-  OaAssessmentDetailPage: { path: '/oa-assessment-detail', load: pending },
-  OaAssessmentListPage: { path: '/oa-assessment-list', load: pending },
-  OaAuditListPage: { path: '/oa-audit-list', load: pending },
-  OaAuditDetailPage: { path: '/oa-audit-detail', load: pending },
+  OaAssessmentDetailPage: {
+    path: '/oa-assessment-detail',
+    load: () => import('../pages/OA/oa-assessment-detail/OaAssessmentDetailPage.vue'),
+  },
+  OaAssessmentListPage: {
+    path: '/oa-assessment-list',
+    load: () => import('../pages/OA/oa-assessment-list/OaAssessmentListPage.vue'),
+  },
+  OaAuditListPage: {
+    path: '/oa-audit-list',
+    load: () => import('../pages/OA/oa-audit-list/OaAuditListPage.vue'),
+  },
+  OaAuditDetailPage: {
+    path: '/oa-audit-detail',
+    load: () => import('../pages/OA/oa-audit-detail/OaAuditDetailPage.vue'),
+  },
   OaUserSelectPage: {
     path: '/oa-user-select',
     load: () => import('../pages/OA/oa-user-select/OaUserSelectPage.vue'),

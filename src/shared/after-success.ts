@@ -39,8 +39,8 @@ export class DelayedPop {
 }
 
 /**
- * The full-screen success picture after a completed action: a tap on it, or 2000 ms, whichever
- * comes first, closes it and the screen with it, once.
+ * The full-screen success picture after a completed action: a tap on it, or its timer (2000 ms
+ * unless given), whichever comes first, closes it and the screen with it, once.
  */
 export class SuccessOverlay {
   isShow = false;
@@ -48,10 +48,11 @@ export class SuccessOverlay {
 
   constructor(private readonly nav: PopNav) {}
 
-  show(): void {
+  /** Shows the picture; it closes by itself after `ms` (2000 unless the screen says otherwise). */
+  show(ms = SUCCESS_OVERLAY_MS): void {
     if (this.isShow) return;
     this.isShow = true;
-    this.timer = setTimeout(() => this.onGoBack(), SUCCESS_OVERLAY_MS);
+    this.timer = setTimeout(() => this.onGoBack(), ms);
   }
 
   /** The tap on the overlay, and its own timer: the first one closes, the second does nothing. */

@@ -3,6 +3,8 @@ import type { KeyValueStorage } from '../platform/types';
 import { isSuccess } from '../services/types';
 import type { ScreenContext } from '../ui/context';
 import type { NavParams } from '../ui/types';
+import { SuccessOverlay } from './after-success';
+import { sameId } from './ids';
 import { isRecord, openStoredFile, parseFields, type WorkflowField } from './workflow-form';
 
 // What the detail screens of applications and work reports share: the filing as
@@ -170,5 +172,39 @@ export class ApplyViewScreen {
   /** An attachment link: the stored file opens outside the app. */
   onDownLoad(path: string): void {
     openStoredFile(this.ctx, path);
+  }
+}
+
+/**
+ * A filing's detail that acts on it (the approval and the appraisal): the navigation flag
+ * `isChek` (viewing only; not kept for the run), the success overlay that closes the screen, and
+ * the flag that keeps a request from going twice.
+ */
+export class ApplyActionScreen extends ApplyViewScreen {
+  /** Opened for viewing only: no action is offered. */
+  readonly isChek: boolean;
+  showAlert: SuccessOverlay;
+  /** A request is under way, or has succeeded: nothing is sent again. */
+  sending = false;
+
+  constructor(ctx: ScreenContext) {
+    super(ctx);
+    this.isChek = ctx.params.get('isChek') === true;
+    this.showAlert = new SuccessOverlay(ctx.nav);
+  }
+
+  /** Whether the id is the signed-in user's, compared by value. */
+  protected isSignedInUser(userId: unknown): boolean {
+    return sameId(userId, this.ctx.appState.USER_INFO?.secUser?.userId);
+  }
+
+  /** A tap on the success overlay: it closes, and the screen with it. */
+  onGoBack(): void {
+    this.showAlert.onGoBack();
+  }
+
+  /** Leaving: the overlay's timer stops, so it never pops the screen below. */
+  ionViewWillLeave(): void {
+    this.showAlert.dispose();
   }
 }

@@ -162,6 +162,22 @@ export function dateDisplay(value: unknown): string {
   return formatDate(value, DATE_DISPLAY);
 }
 
+/**
+ * The one-line summary of a filed form on the approval and appraisal cards: "name:value" of every
+ * field but pictures and separators, joined by ",". A datetime shows with its seconds; a value
+ * that is no text or number, or a datetime that is no date, shows nothing after its colon.
+ */
+export function fieldSummary(dataJson: unknown): string {
+  return parseFields(dataJson)
+    .filter((field) => field.type !== 'image' && field.type !== 'separator-line')
+    .map((field) => {
+      const value =
+        field.type === 'datetime' ? formatDate(field.value, 'yyyy/MM/dd HH:mm:ss') : fieldText(field.value);
+      return `${fieldText(field.name)}:${value}`;
+    })
+    .join(',');
+}
+
 // A stored path is a path below `imageBaseUrl`; one that names its own scheme ("https:",
 // "javascript:", "file:") is not ours to open.
 const OWN_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
