@@ -158,6 +158,7 @@ async function startUp(build, rate, selector, setup) {
 
 // A pushed screen has a back button; the tab frame and its tabs have none.
 const PUSHED_SCREEN = 'ion-back-button.hydrated';
+const TAP_DELAY_MS = Number(process.env.BENCH_TAP_DELAY_MS ?? 1500);
 
 /** From the tab frame, once the start is over: tap on `target` to the pushed screen drawn. */
 async function firstPush(build, rate, target, setup) {
@@ -165,6 +166,10 @@ async function firstPush(build, rate, target, setup) {
   const { page } = run;
   await page.locator(target).waitFor({ state: 'visible' });
   await page.waitForLoadState('networkidle');
+  // A member looks at the grid before tapping: the app may use that moment (it loads the tiles'
+  // screens while idle), so the tap comes a moment later, once the page is idle.
+  await page.waitForTimeout(TAP_DELAY_MS);
+  await page.evaluate(() => new Promise((done) => requestIdleCallback(() => done(undefined))));
   const before = run.scripts.size;
   const beforeJs = run.js();
   await page.evaluate(watchDrawn, PUSHED_SCREEN);
