@@ -62,18 +62,27 @@ test.describe('home grid and personal page', () => {
     page,
   }) => {
     await signInSeeded(page, ['gate-refused']);
+    // When each toast came and went, by the page's own clock.
+    await page.evaluate(() => {
+      const w = window as unknown as { toastTimes: { shown: number[]; gone: number[] } };
+      w.toastTimes = { shown: [], gone: [] };
+      document.addEventListener('ionToastDidPresent', () => w.toastTimes.shown.push(performance.now()));
+      document.addEventListener('ionToastDidDismiss', () => w.toastTimes.gone.push(performance.now()));
+    });
     await page.locator('.page-home').getByRole('button', { name: '活动召集' }).click();
     await expect(page.locator('ion-toast')).toContainText('权限不足');
     await expect(page).toHaveURL(/\/tabs\/home$/);
     await page.locator('.page-home').getByRole('button', { name: '业主绑定' }).click();
-    await expect
-      .poll(() =>
-        serverRequests(page).then((rs) => rs.filter((r) => r.path.endsWith('checkBindPermission')).length),
-      )
-      .toBe(1);
-    // Well within the first toast's 4000 ms, once the first one has faded out.
-    await page.waitForTimeout(600);
-    expect(await page.locator('ion-toast').count()).toBe(1);
+    const times = () =>
+      page.evaluate(
+        () => (window as unknown as { toastTimes: { shown: number[]; gone: number[] } }).toastTimes,
+      );
+    await expect.poll(async () => (await times()).shown.length).toBe(2);
+    await expect.poll(async () => (await times()).gone.length).toBeGreaterThanOrEqual(1);
+    const { shown, gone } = await times();
+    // The first toast went when the second came, well before its own 4000 ms were over.
+    expect(gone[0] - shown[0]).toBeLessThan(3500);
+    await expect(page.locator('ion-toast')).toHaveCount(1);
   });
 
   test('the card shows the seeded user; "我的头像" uploads a picture and shows the binding message', async ({
