@@ -3,10 +3,12 @@
 // npx instead of being dependencies: npx puts that Node first on PATH, where `cap` finds it.
 // (A plain `npx cap` would fetch an unrelated package named "cap".)
 import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 
 const NODE = 'node@22';
-// Its version follows @capacitor/core in package.json.
-const CLI = '@capacitor/cli@8.6.2';
+// The command line of the same release as the app's Capacitor core.
+const { dependencies } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8'));
+const CLI = `@capacitor/cli@${dependencies['@capacitor/core']}`;
 
 const args = process.argv.slice(2);
 const result = spawnSync('npx', ['--yes', '-p', NODE, '-p', CLI, '--', 'cap', ...args], {
