@@ -11,7 +11,10 @@ const { dependencies } = JSON.parse(readFileSync(new URL('../package.json', impo
 const CLI = `@capacitor/cli@${dependencies['@capacitor/core']}`;
 
 const args = process.argv.slice(2);
-const result = spawnSync('npx', ['--yes', '-p', NODE, '-p', CLI, '--', 'cap', ...args], {
+// npm itself runs on the Node that runs this script: without the log level it warns that the
+// command line asks for Node 22, which npx then gives it.
+const npx = ['--yes', '--loglevel=error', '-p', NODE, '-p', CLI, '--', 'cap', ...args];
+const result = spawnSync('npx', npx, {
   stdio: 'inherit',
   shell: process.platform === 'win32',
 });
