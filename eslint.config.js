@@ -11,6 +11,9 @@ export default tseslint.config(
       'test-results/**',
       'playwright-report/**',
       'public/**',
+      // The native projects (and the web build copied into them).
+      'android/**',
+      'ios/**',
     ],
   },
   ...tseslint.configs.recommended,

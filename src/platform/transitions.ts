@@ -1,22 +1,34 @@
-// Native page transitions. No Capacitor plugin ships them: on the phone this bridges to a native
-// plugin of the app's shell named "NativePageTransitions"; where it is missing, nothing happens.
-import { registerPlugin } from '@capacitor/core';
+// Native page transitions: on the phone, the Cordova plugin com.telerik.plugins.nativepagetransitions,
+// which Capacitor loads and which installs itself as window.plugins.nativepagetransitions. Where
+// it is missing or fails, the next screen simply shows without the native slide.
 import { isNative } from './native';
 import { record } from './recorder';
 import type { PageTransitions, SlideOptions } from './types';
 
-interface NativePageTransitionsPlugin {
-  slide(options: SlideOptions): Promise<void>;
+interface CordovaPageTransitions {
+  slide(options: SlideOptions, onSuccess: () => void, onError: (error: unknown) => void): void;
+}
+
+interface CordovaPlugins {
+  plugins?: { nativepagetransitions?: CordovaPageTransitions };
+}
+
+function installedPlugin(): CordovaPageTransitions | undefined {
+  if (typeof window === 'undefined') return undefined;
+  return (window as unknown as CordovaPlugins).plugins?.nativepagetransitions;
 }
 
 function nativeTransitions(): PageTransitions {
-  const plugin = registerPlugin<NativePageTransitionsPlugin>('NativePageTransitions');
   return {
     slide: async (options) => {
+      // Looked up at each slide: Cordova installs its plugins only once its bridge is up.
+      const plugin = installedPlugin();
+      if (!plugin) return;
       try {
-        await plugin.slide(options);
+        // The plugin writes its defaults into the options it is given.
+        await new Promise<void>((resolve, reject) => plugin.slide({ ...options }, resolve, reject));
       } catch {
-        // A shell without the plugin just shows the next screen without the native slide.
+        // soft failure: no slide
       }
     },
   };
