@@ -60,5 +60,46 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Imports look down only: src/app/ puts the app together and nothing below it imports it,
+    // but for the screen names (types); the sign-in records of src/session/ sit below the services.
+    files: ['src/{services,platform,ui,shared,pages,session}/**/*.{ts,vue}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/app/*', '!**/app/screens'],
+              message: 'src/app/ puts the app together; what lies below it never imports it.',
+            },
+            {
+              group: ['**/app/screens'],
+              allowTypeImports: true,
+              message:
+                'Only the screen names (a type) come from the screen table; the table is provided at start.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/session/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/app/*', '**/services/*', '**/ui/*', '**/shared/*', '**/pages/*'],
+              allowTypeImports: false,
+              message: 'The sign-in records sit below the services and the screens.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   { files: ['test/kit/**/*.ts'], rules: { '@typescript-eslint/no-this-alias': 'off' } },
 );

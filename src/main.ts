@@ -11,15 +11,18 @@ import './theme/app.css';
 
 import App from './App.vue';
 import { AppRoot } from './app/app-root';
-import { createAppState } from './app/app-state';
+import { createAppState } from './session/app-state';
 import { holdFirstNavigation } from './app/first-screen';
 import { createAppRouter } from './app/router';
-import { SCREENS } from './app/screens';
+import { SCREENS, TAB_SCREENS } from './app/screens';
 import { createAppServices } from './app/services';
-import { settings } from './app/settings';
+import { settings } from './session/settings';
 import { createPlatform } from './platform';
 import { APP_SERVICES } from './ui/screen';
+import { provideScreenTable } from './ui/screen-table';
 import { ionicOverlays, ionicToaster, onNavigated } from './ui/overlays';
+
+provideScreenTable({ screens: SCREENS, tabs: TAB_SCREENS });
 
 const services = createAppServices({
   settings,

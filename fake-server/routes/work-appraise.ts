@@ -2,8 +2,7 @@ import type { Hono } from 'hono';
 import { ok, pageOf, refused, type FakeStore } from '../store.ts';
 import { categoriesOf } from './oa-category.ts';
 import { signedInUserId } from './login.ts';
-import { appliesOf, type WorkflowApply } from './workflow-apply.ts';
-import { stepsOfApply } from './workflow-record.ts';
+import { appliesOf, stepsOfApply, type WorkflowApply } from './workflow-data.ts';
 
 // The appraisal of work reports by the member's superior. The appraisal record travels with the
 // report (`workAppraise`); a report is appraised (status 3) or sent back (status 2) once.

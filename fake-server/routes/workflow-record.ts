@@ -2,139 +2,17 @@ import type { Context, Hono } from 'hono';
 import { ok, pageOf, refused, type FakeStore } from '../store.ts';
 import { directoryOf, type DirectoryMember } from './directory.ts';
 import { signedInUserId } from './login.ts';
-import { appliesOf, shanghaiDay, type WorkflowApply } from './workflow-apply.ts';
+import {
+  appliesOf,
+  flowStepsOf,
+  forwardsOf,
+  shanghaiDay,
+  stepsOfApply,
+  type FlowStep,
+  type WorkflowApply,
+} from './workflow-data.ts';
 
-// The steps of every filing's approval flow. A filing starts with the applicant's "created" step
-// and one step waiting for its approver; handling a step closes it and may open the next.
-
-export interface FlowStep {
-  id: number;
-  applyId: number;
-  userId: number;
-  userName: string;
-  /** null while the step waits; 0 passed on, 1 agreed, 2 refused, 3 sent back, 4 created. */
-  handleType: number | null;
-  handleTime: string | null;
-  comment: string;
-  /** 0 for the created step, then 1, 2, ... */
-  handleNumber: number;
-}
-
-export const WORKFLOW_RECORD_KEY = 'workflowRecord';
-
-const HOUR = 3600_000;
-
-export function seedFlowSteps(): FlowStep[] {
-  const now = Date.now();
-  const at = (hoursAgo: number) => new Date(now - hoursAgo * HOUR).toISOString();
-  let id = 900;
-  const step = (
-    applyId: number,
-    userId: number,
-    userName: string,
-    handleType: number | null,
-    hoursAgo: number | null,
-    comment: string,
-    handleNumber: number,
-  ): FlowStep => ({
-    id: ++id,
-    applyId,
-    userId,
-    userName,
-    handleType,
-    handleTime: hoursAgo === null ? null : at(hoursAgo),
-    comment,
-    handleNumber,
-  });
-  return [
-    step(101, 1001, '张伟', 4, 72, '', 0),
-    step(101, 1002, '王强', 1, 70, '同意，注意交接工作', 1),
-    step(102, 1001, '张伟', 4, 24, '', 0),
-    step(102, 1002, '王强', 2, 20, '本月领用额度已满', 1),
-    step(103, 1001, '张伟', 4, 2, '', 0),
-    step(103, 1002, '王强', 0, 1, '请陈总审批', 1),
-    step(103, 1000, '陈立', null, null, '', 2),
-    step(104, 1001, '张伟', 4, 120, '', 0),
-    step(104, 1002, '王强', 1, 100, '', 1),
-    step(105, 1001, '张伟', 4, 1, '', 0),
-    step(105, 1002, '王强', null, null, '', 1),
-    step(111, 1011, '赵磊', 4, 4, '', 0),
-    step(111, 1001, '张伟', null, null, '', 1),
-    step(112, 1012, '孙悦', 4, 26, '', 0),
-    step(112, 1001, '张伟', null, null, '', 1),
-    step(113, 1011, '赵磊', 4, 200, '', 0),
-    step(113, 1001, '张伟', 1, 190, '同意', 1),
-    step(114, 1011, '赵磊', 4, 6, '', 0),
-    step(114, 1001, '张伟', 0, 5, '数量较多，请王经理审批', 1),
-    step(114, 1002, '王强', null, null, '', 2),
-    step(115, 1012, '孙悦', 4, 3, '', 0),
-    step(115, 1002, '王强', null, null, '', 1),
-    step(121, 1013, '张小龙', 4, 5, '', 0),
-    step(121, 1002, '王强', null, null, '', 1),
-    step(122, 1013, '张小龙', 4, 170, '', 0),
-    step(122, 1002, '王强', 3, 160, '请补充巡逻记录', 1),
-  ];
-}
-
-/** An agreed application forwarded to a colleague (抄送), who files it as read ("转发归档"). */
-export interface Forward {
-  applyId: number;
-  userId: number;
-  readTime: string | null;
-}
-
-export const WORKFLOW_FORWARD_KEY = 'workflowForward';
-
-/** 张伟 agreed to 赵磊's leave and forwarded it to 王强, who has not filed it yet. */
-export function seedForwards(): Forward[] {
-  return [{ applyId: 113, userId: 1002, readTime: null }];
-}
-
-export function forwardsOf(store: FakeStore): Forward[] {
-  return store.family(WORKFLOW_FORWARD_KEY, seedForwards);
-}
-
-export function flowStepsOf(store: FakeStore): FlowStep[] {
-  return store.family(WORKFLOW_RECORD_KEY, seedFlowSteps);
-}
-
-/** A filing's steps, latest first: the first is the step the flow is at. */
-export function stepsOfApply(store: FakeStore, applyId: number): FlowStep[] {
-  return flowStepsOf(store)
-    .filter((s) => s.applyId === applyId)
-    .sort((a, b) => b.id - a.id);
-}
-
-/** A new filing's flow: the applicant's "created" step, then the step waiting for the approver. */
-export function startFlow(
-  store: FakeStore,
-  apply: WorkflowApply,
-  approver: { userId: number; userName: string },
-): void {
-  const steps = flowStepsOf(store);
-  let last = steps.reduce((max, s) => Math.max(max, s.id), 900);
-  const base = { applyId: apply.id, comment: '' };
-  steps.push(
-    {
-      ...base,
-      id: ++last,
-      userId: apply.createUserId,
-      userName: apply.createUserName,
-      handleType: 4,
-      handleTime: apply.createTime,
-      handleNumber: 0,
-    },
-    {
-      ...base,
-      id: ++last,
-      userId: approver.userId,
-      userName: approver.userName,
-      handleType: null,
-      handleTime: null,
-      handleNumber: 1,
-    },
-  );
-}
+// Handling the steps of a filing's approval flow, and the forwarded filings.
 
 const nowText = () => new Date().toISOString();
 

@@ -1,10 +1,10 @@
 import type { Platform } from '../platform/types';
 import type { ToolServiceProvider } from '../services/tool-service';
 import type { Nav } from '../ui/types';
-import { fillAppState, type AppState } from './app-state';
+import { fillAppState, type AppState } from '../session/app-state';
 import type { ScreenName } from './screens';
-import { registerPush, sendSignIn } from './sign-in';
-import { readStoredSignIn, removeLegacyItems, type StoredSignIn } from './stored-sign-in';
+import { registerPush, sendSignIn } from '../services/sign-in';
+import { readStoredSignIn, removeLegacyItems, type StoredSignIn } from '../session/stored-sign-in';
 
 export interface AppRootDeps {
   platform: Platform;

@@ -1,7 +1,5 @@
-import type { Component } from 'vue';
 import LoginPageView from '../pages/login/LoginPage.vue';
-
-type Loader = () => Promise<Component | { default: Component }>;
+import type { ScreenEntry } from '../ui/screen-table';
 
 /**
  * Every screen the app can open, by name: its address segment and its lazily loaded view.
@@ -180,7 +178,7 @@ export const SCREENS = {
     path: '/oa-notice-detail',
     load: () => import('../pages/OA/oa-notice-detail/OaNoticeDetailPage.vue'),
   },
-} satisfies Record<string, { path: string; load: Loader }>;
+} satisfies Record<string, ScreenEntry>;
 
 export type ScreenName = keyof typeof SCREENS;
 

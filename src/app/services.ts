@@ -6,19 +6,9 @@ import { ToolServiceProvider } from '../services/tool-service';
 import type { Toaster } from '../services/types';
 import { VersionServiceProvider } from '../services/version-service';
 import type { Overlays } from '../ui/types';
-import { createAppState, type AppState } from './app-state';
-import type { Settings } from './settings';
-
-/** The app-wide services, created once for the whole run. */
-export interface AppServices {
-  appState: AppState;
-  settings: Settings;
-  platform: Platform;
-  toolService: ToolServiceProvider;
-  msgApi: MsgApiProvider;
-  cameraService: CameraService;
-  versionService: VersionServiceProvider;
-}
+import type { AppServices } from '../services/app-services';
+import { createAppState, type AppState } from '../session/app-state';
+import type { Settings } from '../session/settings';
 
 export interface AppServicesInput {
   settings: Settings;

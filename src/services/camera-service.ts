@@ -1,5 +1,5 @@
-import type { AppState } from '../app/app-state';
-import type { Settings } from '../app/settings';
+import type { AppState } from '../session/app-state';
+import type { Settings } from '../session/settings';
 import type { CameraFacility, CameraOptions, PickerOptions, UploadResult } from '../platform/types';
 import type { Overlays } from '../ui/types';
 import { devLog } from './dev-log';

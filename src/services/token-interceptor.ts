@@ -1,4 +1,4 @@
-import type { AppState } from '../app/app-state';
+import type { AppState } from '../session/app-state';
 import { devLog } from './dev-log';
 import type { HttpRequest, Transport } from './http';
 import type { RequestFailure, ServerReply } from './types';

@@ -1,5 +1,5 @@
-import type { AppState } from '../app/app-state';
-import { joinUrl, type Settings } from '../app/settings';
+import type { AppState } from '../session/app-state';
+import { joinUrl, type Settings } from '../session/settings';
 import { fetchTransport, xsrfGuard, type HttpRequest, type Transport } from './http';
 import { TokenInterceptor } from './token-interceptor';
 import { buildQuery } from './url-encoding';

@@ -1,4 +1,4 @@
-import type { Settings } from '../app/settings';
+import type { Settings } from '../session/settings';
 import type { Platform } from '../platform/types';
 import type { Overlays } from '../ui/types';
 import { devLog } from './dev-log';

@@ -1,4 +1,4 @@
-import type { Id } from '../app/app-state';
+import type { Id } from '../session/app-state';
 import type { KeyValueStorage } from '../platform/types';
 import { isSuccess } from '../services/types';
 import type { ScreenContext } from '../ui/context';

@@ -1,4 +1,4 @@
-import { currentEstate, type AppState, type Estate } from '../app/app-state';
+import { currentEstate, type AppState, type Estate } from '../session/app-state';
 import type { Overlays } from '../ui/types';
 
 export const NO_ESTATE_MESSAGE = '您没有设置【我的楼盘】，请到个人中心设置。';

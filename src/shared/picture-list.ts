@@ -1,4 +1,4 @@
-import { storedFileUrl, type Settings } from '../app/settings';
+import { storedFileUrl, type Settings } from '../session/settings';
 import type { Platform } from '../platform/types';
 import { PICTURE_KIND, type CameraService } from '../services/camera-service';
 import type { ToolServiceProvider } from '../services/tool-service';

@@ -1,4 +1,4 @@
-import type { AppState } from '../app/app-state';
+import type { AppState } from '../session/app-state';
 import { devLog } from '../services/dev-log';
 import type { ToolServiceProvider } from '../services/tool-service';
 import { isSuccess } from '../services/types';

@@ -1,5 +1,5 @@
-import type { Id } from '../app/app-state';
-import { storedFileUrl, type Settings } from '../app/settings';
+import type { Id } from '../session/app-state';
+import { storedFileUrl, type Settings } from '../session/settings';
 import type { Platform } from '../platform/types';
 import { formatDate } from '../services/date-utils';
 import { devLog } from '../services/dev-log';

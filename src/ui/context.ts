@@ -1,5 +1,5 @@
-import type { AppState } from '../app/app-state';
-import type { Settings } from '../app/settings';
+import type { AppState } from '../session/app-state';
+import type { Settings } from '../session/settings';
 import type { Platform } from '../platform/types';
 import type { CameraService } from '../services/camera-service';
 import type { ToolServiceProvider } from '../services/tool-service';

@@ -1,5 +1,5 @@
 import type { InjectionKey } from 'vue';
-import type { AppServices } from '../app/services';
+import type { AppServices } from '../services/app-services';
 import type { NavParamRecord } from './types';
 
 export interface ModalFrame {

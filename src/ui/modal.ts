@@ -1,7 +1,8 @@
 import { modalController } from '@ionic/vue';
 import { defineAsyncComponent, defineComponent, h, provide } from 'vue';
-import { SCREENS, type ScreenName } from '../app/screens';
+import type { ScreenName } from '../app/screens';
 import { MODAL_FRAME, type ModalFrame } from './keys';
+import { screenTable } from './screen-table';
 import { showRootAgainAfter } from './overlays';
 import type { NavParamRecord } from './types';
 
@@ -9,7 +10,7 @@ import type { NavParamRecord } from './types';
 export async function openModalScreen(name: ScreenName, params: NavParamRecord = {}): Promise<unknown> {
   const opened: { modal?: HTMLIonModalElement } = {};
   const frame: ModalFrame = { params, close: (result) => void opened.modal?.dismiss(result) };
-  const screen = defineAsyncComponent(SCREENS[name].load as never);
+  const screen = defineAsyncComponent(screenTable().screens[name].load as never);
   const host = defineComponent({
     setup() {
       provide(MODAL_FRAME, frame);

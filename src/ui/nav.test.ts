@@ -4,6 +4,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { IonicNav } from './nav';
 import { keepToastsOnNextNavigation } from './overlays';
 import type { OutletPage, OutletPages } from './stack';
+import { provideAppScreenTable } from '../../test/kit/screen-table';
+
+provideAppScreenTable();
 
 vi.mock('./overlays', () => ({ keepToastsOnNextNavigation: vi.fn() }));
 

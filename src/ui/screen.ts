@@ -2,7 +2,7 @@ import { useIonRouter } from '@ionic/vue';
 import { inject, markRaw, onUnmounted, reactive } from 'vue';
 import { useRoute, useRouter } from 'vue-router';
 import type { ScreenName } from '../app/screens';
-import type { AppServices } from '../app/services';
+import type { AppServices } from '../services/app-services';
 import { navParams, type ScreenContext } from './context';
 import { APP_SERVICES, MODAL_FRAME } from './keys';
 import { openModalScreen } from './modal';

@@ -2,6 +2,9 @@ import { createRouter, createMemoryHistory } from '@ionic/vue-router';
 import { createApp, h, inject } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { dropPagesAbove, popToRootStep, stackRootAt, type OutletPage, type OutletPages } from './stack';
+import { provideAppScreenTable } from '../../test/kit/screen-table';
+
+provideAppScreenTable();
 
 const pushedOver = (path: string, position?: number) => ({ navStack: { path, position } });
 

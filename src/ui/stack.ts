@@ -2,7 +2,7 @@
 // sign-in screen) and the screens pushed over it, which cover the tab bar. Each pushed screen's
 // history entry records the root it stands on, so that a pop to the root goes back to the tab the
 // stack was pushed from, and drops every screen in between for good.
-import { SCREENS, TAB_SCREENS } from '../app/screens';
+import { screenTable } from './screen-table';
 
 /** Key under which a pushed screen's history entry records the root of its stack. */
 export const NAV_STACK_KEY = 'navStack';
@@ -16,14 +16,10 @@ export interface StackRoot {
   position?: number;
 }
 
-/**
- * The screens a stack can stand on: the first screens of the tabs, and the sign-in screen. Worked
- * out on first use: the screen table imports the sign-in view, which imports this module.
- */
-let rootPaths: ReadonlySet<string> | null = null;
+/** The screens a stack can stand on: the first screens of the tabs, and the sign-in screen. */
 function isRootPath(path: string): boolean {
-  rootPaths ??= new Set([SCREENS.LoginPage.path, ...[...TAB_SCREENS].map((name) => SCREENS[name].path)]);
-  return rootPaths.has(path);
+  const { screens, tabs } = screenTable();
+  return path === screens.LoginPage.path || [...tabs].some((name) => screens[name].path === path);
 }
 
 type HistoryState = Readonly<Record<string, unknown>> | null | undefined;
@@ -51,7 +47,7 @@ export function stackRootAt(path: string, state: HistoryState): StackRoot {
     const position = positionOf(state);
     return position === undefined ? { path } : { path, position };
   }
-  return { path: SCREENS.HomePage.path };
+  return { path: screenTable().screens.HomePage.path };
 }
 
 /** The history state entry that carries a stack's root along with a pushed screen. */

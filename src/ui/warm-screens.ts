@@ -1,4 +1,5 @@
-import { SCREENS, type ScreenName } from '../app/screens';
+import type { ScreenName } from '../app/screens';
+import { screenTable } from './screen-table';
 
 const START_AFTER_MS = 1000;
 
@@ -20,7 +21,7 @@ export function warmScreens(names: readonly ScreenName[]): void {
   const next = (): void => {
     const name = queue.shift();
     if (!name) return;
-    void Promise.resolve(SCREENS[name].load())
+    void Promise.resolve(screenTable().screens[name].load())
       .catch(() => undefined)
       .then(() => later(next));
   };

@@ -1,7 +1,8 @@
 import type { ScreenName } from '../../src/app/screens';
-import { createAppState, fillAppState, type AppState, type UserInfo } from '../../src/app/app-state';
-import { createAppServices, type AppServices } from '../../src/app/services';
-import type { Settings } from '../../src/app/settings';
+import { createAppState, fillAppState, type AppState, type UserInfo } from '../../src/session/app-state';
+import { createAppServices } from '../../src/app/services';
+import type { AppServices } from '../../src/services/app-services';
+import type { Settings } from '../../src/session/settings';
 import { navParams, type ScreenContext } from '../../src/ui/context';
 import type { NavParamRecord } from '../../src/ui/types';
 import { FakeNav } from './fake-nav';

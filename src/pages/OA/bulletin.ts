@@ -1,6 +1,6 @@
 // Internal notices as the office screens ask for them: the company's published notices of the
 // internal kind, newest first, one page at a time.
-import type { AppState } from '../../app/app-state';
+import type { AppState } from '../../session/app-state';
 import type { QueryPairs } from '../../services/types';
 
 /** One internal notice. */

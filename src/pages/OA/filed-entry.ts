@@ -1,4 +1,4 @@
-import type { Id } from '../../app/app-state';
+import type { Id } from '../../session/app-state';
 import { formatDate } from '../../services/date-utils';
 import type { QueryPairs } from '../../services/types';
 import type { PagedList } from '../../shared/paged-list';

@@ -1,5 +1,5 @@
 // Complaints and suggestions a staff member has filed with the company, with the company's reply.
-import type { Id } from '../../app/app-state';
+import type { Id } from '../../session/app-state';
 
 /** One complaint or suggestion. */
 export interface Suggestion {

@@ -1,5 +1,5 @@
-import type { Id } from '../../app/app-state';
-import { currentEstate } from '../../app/app-state';
+import type { Id } from '../../session/app-state';
+import { currentEstate } from '../../session/app-state';
 import { requireEstate } from '../../shared/estate-guard';
 import { PagedList, type PageQuery } from '../../shared/paged-list';
 import { pictureUrl } from '../../shared/picture-list';

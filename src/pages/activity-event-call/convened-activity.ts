@@ -1,4 +1,4 @@
-import type { Id } from '../../app/app-state';
+import type { Id } from '../../session/app-state';
 import { sameId } from '../../shared/ids';
 
 /** One convened activity as the `/baseRecords` calls send it. */

@@ -1,4 +1,4 @@
-import type { Id } from '../../app/app-state';
+import type { Id } from '../../session/app-state';
 import { pictureUrl } from '../../shared/picture-list';
 import { isRecord } from '../../shared/records';
 import { formatDate, getDate } from '../../services/date-utils';

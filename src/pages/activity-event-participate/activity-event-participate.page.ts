@@ -1,4 +1,4 @@
-import { currentEstate, type Id } from '../../app/app-state';
+import { currentEstate, type Id } from '../../session/app-state';
 import { SuccessOverlay } from '../../shared/after-success';
 import { PictureList, showStoredPhoto } from '../../shared/picture-list';
 import { PICTURE_KIND, type CameraService } from '../../services/camera-service';

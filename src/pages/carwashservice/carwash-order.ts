@@ -1,6 +1,6 @@
 // The car-wash order as the server sends it, in its two forms (a list row and the full view), its
 // codes and their labels. Codes are compared by value: the server may send 1 or "1".
-import type { Id } from '../../app/app-state';
+import type { Id } from '../../session/app-state';
 import { isRecord } from '../../shared/records';
 
 type Code = number | string | null;

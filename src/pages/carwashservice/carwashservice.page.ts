@@ -1,4 +1,4 @@
-import { currentEstate, type Id } from '../../app/app-state';
+import { currentEstate, type Id } from '../../session/app-state';
 import { requireEstate } from '../../shared/estate-guard';
 import { sameId } from '../../shared/ids';
 import { PagedList, type PageQuery } from '../../shared/paged-list';

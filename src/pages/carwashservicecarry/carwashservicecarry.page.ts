@@ -1,4 +1,4 @@
-import type { Id } from '../../app/app-state';
+import type { Id } from '../../session/app-state';
 import { PictureList } from '../../shared/picture-list';
 import { PICTURE_KIND } from '../../services/camera-service';
 import { isSuccess } from '../../services/types';

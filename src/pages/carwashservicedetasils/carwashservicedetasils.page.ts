@@ -1,4 +1,4 @@
-import type { Id } from '../../app/app-state';
+import type { Id } from '../../session/app-state';
 import { splitPictures } from '../../shared/picture-list';
 import { formatDate } from '../../services/date-utils';
 import { isSuccess } from '../../services/types';

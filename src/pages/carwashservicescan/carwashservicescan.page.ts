@@ -1,4 +1,4 @@
-import type { Id } from '../../app/app-state';
+import type { Id } from '../../session/app-state';
 import { utf8ToBase64 } from '../../shared/base64';
 import type { ScreenContext } from '../../ui/context';
 

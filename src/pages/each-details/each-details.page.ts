@@ -1,4 +1,4 @@
-import { storedFileUrl } from '../../app/settings';
+import { storedFileUrl } from '../../session/settings';
 import { formatDate } from '../../services/date-utils';
 import { isSuccess } from '../../services/types';
 import type { ScreenContext } from '../../ui/context';

@@ -1,4 +1,4 @@
-import type { Id } from '../../app/app-state';
+import type { Id } from '../../session/app-state';
 
 /** An emergency-help call as the server sends it. */
 export interface EmergencyHelp {

@@ -1,6 +1,6 @@
 // The room decorations and their inspection records as the server sends them, and how the three
 // decoration screens show them. Ids go back to the server exactly as they came.
-import type { Id } from '../../app/app-state';
+import type { Id } from '../../session/app-state';
 import { isRecord } from '../../shared/records';
 import { formatDate } from '../../services/date-utils';
 import type { ToolServiceProvider } from '../../services/tool-service';

@@ -1,6 +1,6 @@
-import { fillAppState } from '../../app/app-state';
-import { registerPush, sendSignIn } from '../../app/sign-in';
-import { removeLegacyItems, saveStoredSignIn } from '../../app/stored-sign-in';
+import { fillAppState } from '../../session/app-state';
+import { registerPush, sendSignIn } from '../../services/sign-in';
+import { removeLegacyItems, saveStoredSignIn } from '../../session/stored-sign-in';
 import type { ScreenContext } from '../../ui/context';
 
 /** The sign-in form: on success it stores the sign-in for the next start and opens the tab frame. */

@@ -1,6 +1,6 @@
-import { clearAppState, type Estate, type UserInfo } from '../../app/app-state';
-import { storedFileUrl } from '../../app/settings';
-import { clearStoredSignIn } from '../../app/stored-sign-in';
+import { clearAppState, type Estate, type UserInfo } from '../../session/app-state';
+import { storedFileUrl } from '../../session/settings';
+import { clearStoredSignIn } from '../../session/stored-sign-in';
 import { formatDate } from '../../services/date-utils';
 import type { ServerReply } from '../../services/types';
 import { bindFace, faceStatusCode, UPLOAD_FAILED, uploadedFacePath } from '../../shared/face-binding';

@@ -1,4 +1,4 @@
-import type { Id } from '../../app/app-state';
+import type { Id } from '../../session/app-state';
 import { isSuccess } from '../../services/types';
 import { DelayedPop } from '../../shared/after-success';
 import { isRecord, textOf } from '../../shared/records';

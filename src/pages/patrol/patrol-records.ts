@@ -1,6 +1,6 @@
 // The patrol records as the server sends them, their status codes and how the three patrol
 // screens show them. Ids go back to the server exactly as they came.
-import type { Id } from '../../app/app-state';
+import type { Id } from '../../session/app-state';
 import { formatDate } from '../../services/date-utils';
 
 /** A patrol route of the estate. */

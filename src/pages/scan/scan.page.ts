@@ -1,4 +1,4 @@
-import type { Estate } from '../../app/app-state';
+import type { Estate } from '../../session/app-state';
 import type { ScanSubscription } from '../../platform/types';
 import { devLog } from '../../services/dev-log';
 import { isSuccess, type ServerReply } from '../../services/types';

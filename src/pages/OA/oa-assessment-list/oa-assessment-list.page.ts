@@ -1,4 +1,4 @@
-import type { Id } from '../../../app/app-state';
+import type { Id } from '../../../session/app-state';
 import type { PageQuery } from '../../../shared/paged-list';
 import { SegmentListScreen } from '../../../shared/segment-lists';
 import type { ScreenContext } from '../../../ui/context';

@@ -1,4 +1,4 @@
-import type { Id } from '../../../app/app-state';
+import type { Id } from '../../../session/app-state';
 import { isSuccess, type QueryPairs } from '../../../services/types';
 import { ApplyActionScreen, type ApplyState, type ApplyView } from '../../../shared/apply-view';
 import { chooseUsers } from '../oa-user-select/oa-user-select.page';

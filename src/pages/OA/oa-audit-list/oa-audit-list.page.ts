@@ -1,4 +1,4 @@
-import type { Id } from '../../../app/app-state';
+import type { Id } from '../../../session/app-state';
 import { isSuccess } from '../../../services/types';
 import type { PageQuery } from '../../../shared/paged-list';
 import { isRecord } from '../../../shared/records';

@@ -1,4 +1,4 @@
-import type { Id } from '../../../app/app-state';
+import type { Id } from '../../../session/app-state';
 import { FormSubmission } from '../../../shared/form-submission';
 import type { ScreenContext } from '../../../ui/context';
 

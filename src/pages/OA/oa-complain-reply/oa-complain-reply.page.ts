@@ -1,4 +1,4 @@
-import type { Id } from '../../../app/app-state';
+import type { Id } from '../../../session/app-state';
 import { FormSubmission } from '../../../shared/form-submission';
 import { sameId } from '../../../shared/ids';
 import { isRecord } from '../../../shared/records';

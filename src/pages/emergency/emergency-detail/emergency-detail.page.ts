@@ -1,4 +1,4 @@
-import type { Id } from '../../../app/app-state';
+import type { Id } from '../../../session/app-state';
 import { askToCall } from '../../../shared/call-question';
 import { isRecord } from '../../../shared/records';
 import { isSuccess } from '../../../services/types';

@@ -1,4 +1,4 @@
-import { currentEstate } from '../../../app/app-state';
+import { currentEstate } from '../../../session/app-state';
 import { requireEstate } from '../../../shared/estate-guard';
 import { PagedList, type PageQuery } from '../../../shared/paged-list';
 import { formatDate } from '../../../services/date-utils';

@@ -1,4 +1,4 @@
-import { currentEstate, type Id } from '../../../app/app-state';
+import { currentEstate, type Id } from '../../../session/app-state';
 import { PagedList, type PageQuery } from '../../../shared/paged-list';
 import { showStoredPhoto } from '../../../shared/picture-list';
 import type { ScreenContext } from '../../../ui/context';

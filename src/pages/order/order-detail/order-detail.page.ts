@@ -1,4 +1,4 @@
-import type { Id } from '../../../app/app-state';
+import type { Id } from '../../../session/app-state';
 import { DelayedPop, SuccessOverlay } from '../../../shared/after-success';
 import { sameId } from '../../../shared/ids';
 import { isRecord, textOf } from '../../../shared/records';

@@ -1,4 +1,4 @@
-import type { Id } from '../../../app/app-state';
+import type { Id } from '../../../session/app-state';
 import type { PagedList, PageQuery } from '../../../shared/paged-list';
 import { SegmentListScreen } from '../../../shared/segment-lists';
 import { formatDate } from '../../../services/date-utils';

@@ -1,4 +1,4 @@
-import type { Id } from '../../../app/app-state';
+import type { Id } from '../../../session/app-state';
 import { showStoredPhoto } from '../../../shared/picture-list';
 import { isSuccess } from '../../../services/types';
 import type { ScreenContext } from '../../../ui/context';

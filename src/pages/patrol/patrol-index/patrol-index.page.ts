@@ -1,4 +1,4 @@
-import { currentEstate, type Id } from '../../../app/app-state';
+import { currentEstate, type Id } from '../../../session/app-state';
 import type { PageQuery } from '../../../shared/paged-list';
 import { PagedList } from '../../../shared/paged-list';
 import { requireEstate } from '../../../shared/estate-guard';

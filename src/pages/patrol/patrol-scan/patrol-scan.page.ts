@@ -1,4 +1,4 @@
-import type { Id } from '../../../app/app-state';
+import type { Id } from '../../../session/app-state';
 import { PictureList, showStoredPhoto } from '../../../shared/picture-list';
 import { CAMERA_ONLY, PICTURE_KIND } from '../../../services/camera-service';
 import { isSuccess } from '../../../services/types';

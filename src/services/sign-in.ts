@@ -1,8 +1,8 @@
 // What both sign-in roads share: the automatic one at start and the sign-in form.
 import type { PushService } from '../platform/types';
-import type { ToolServiceProvider } from '../services/tool-service';
-import { isSuccess, type ServerReply } from '../services/types';
-import type { AppState, UserInfo } from './app-state';
+import type { ToolServiceProvider } from './tool-service';
+import { isSuccess, type ServerReply } from './types';
+import type { AppState, UserInfo } from '../session/app-state';
 
 /** The signed-in user of an accepted reply; null for a refusal or an accepted reply without a user. */
 export function signedInUser(reply: ServerReply): UserInfo | null {
