@@ -113,7 +113,6 @@ describe('ActivityEventDetailsPage', () => {
     expect(boxes(page.countTime)).toBe('1,0:0,0:0,0:0,1');
     world.server.ok('GET', PATH, record({ endtime: NOW + 2 * DAY + 1_000, joinStatus: true }));
     for (let i = 0; i < 2; i++) {
-      page.ionViewWillLeave();
       page.ionViewWillEnter();
       await settle();
     }
@@ -138,6 +137,32 @@ describe('ActivityEventDetailsPage', () => {
     expect(world.overlays.toasts).toEqual([]);
   });
 
+  it.each([
+    ['an accepted', reply(record({ endtime: NOW + 3 * 60_000 + 500 }))],
+    ['a refused', refusal('活动不存在')],
+    ['a failed', noReply],
+  ])(
+    'under the sign-up screen the countdown goes on; after %s reload on return it is right at once and counts every second',
+    async (_, answer) => {
+      const { world, page } = await open(record({ endtime: NOW + 3 * 60_000 + 500 }));
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(boxes(page.countTime)).toBe('0,0:0,0:0,2:5,9');
+      page.onJoin(7001, '业主迎新春联欢会');
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(boxes(page.countTime)).toBe('0,0:0,0:0,1:5,9');
+      world.server.on('GET', PATH, answer);
+      world.nav.stack.pop();
+      page.ionViewWillEnter();
+      await settle();
+      expect(boxes(page.countTime)).toBe('0,0:0,0:0,1:5,9');
+      expect(vi.getTimerCount()).toBe(1);
+      for (const shown of ['0,0:0,0:0,1:5,8', '0,0:0,0:0,1:5,7']) {
+        await vi.advanceTimersByTimeAsync(1000);
+        expect(boxes(page.countTime)).toBe(shown);
+      }
+    },
+  );
+
   it('before the first success shows nothing', async () => {
     const world = makeWorld();
     world.server.refuse('GET', PATH, '活动不存在');
@@ -149,14 +174,13 @@ describe('ActivityEventDetailsPage', () => {
     expect(world.overlays.toasts).toEqual([]);
   });
 
-  it('leaving stops the ticker; a reply arriving after that starts none', async () => {
+  it('closing the screen ends the ticker; a reply arriving after that starts none', async () => {
     const { world, page } = await open();
-    page.ionViewWillLeave();
-    expect(vi.getTimerCount()).toBe(0);
     world.server.hold();
     page.ionViewWillEnter();
     await settle();
-    page.ionViewWillLeave();
+    page.dispose();
+    expect(vi.getTimerCount()).toBe(0);
     world.server.held[0].release(reply(record()));
     await settle();
     expect(vi.getTimerCount()).toBe(0);

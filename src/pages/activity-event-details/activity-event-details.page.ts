@@ -6,6 +6,7 @@ import { isSuccess } from '../../services/types';
 import type { ScreenContext } from '../../ui/context';
 import { STATUS_ENDED, statusPicture, type ConvenedActivity } from '../activity-event-call/convened-activity';
 import { sameId } from '../../shared/ids';
+import { Ticker } from '../../shared/ticker';
 
 /** The countdown's digits, one box each: days up to three (the hundreds only while above 0). */
 export interface CountTime {
@@ -15,7 +16,6 @@ export interface CountTime {
   sec: { ten: number; unit: number };
 }
 
-export const TICK_MS = 1000;
 const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;
 const MINUTE_MS = 60_000;
@@ -43,8 +43,6 @@ export function hasJoined(joinStatus: unknown): boolean {
   return joinStatus === true;
 }
 
-type Timer = ReturnType<typeof setInterval>;
-
 export class ActivityEventDetailsPage {
   detailsid: Id | undefined;
   /** The one record of the latest successful reply; absent before it. */
@@ -52,9 +50,10 @@ export class ActivityEventDetailsPage {
   /** The activity's HTML text; the view shows it only through the HTML view, sanitised. */
   commhtmltext = '';
   countTime: CountTime = countdownDigits(0);
-  private ticker: Timer | null = null;
-  /** Whether the screen is the visible one: a reply arriving after it was left starts no ticker. */
-  private shown = false;
+  /** Runs from the first load on, also while another screen covers this one; ends with the screen. */
+  ticker = new Ticker();
+  /** The screen is closed: a reply arriving afterwards starts no ticker. */
+  private closed = false;
 
   constructor(private readonly ctx: ScreenContext) {
     this.detailsid = ctx.params.get<Id>('activityid');
@@ -62,12 +61,12 @@ export class ActivityEventDetailsPage {
 
   /** Every display, the first one and each return from the sign-up: the record again. */
   ionViewWillEnter(): void {
-    this.shown = true;
     this.selectbyiddetails();
   }
 
-  ionViewWillLeave(): void {
-    this.shown = false;
+  /** The screen is popped: the countdown ends with it. */
+  dispose(): void {
+    this.closed = true;
     this.stopCountDown();
   }
 
@@ -76,10 +75,10 @@ export class ActivityEventDetailsPage {
       '/baseRecords/getRecordsApplyById',
       [['id', this.detailsid]],
       (reply) => {
-        if (!isSuccess(reply) || !isRecord(reply.return_data)) return;
+        if (this.closed || !isSuccess(reply) || !isRecord(reply.return_data)) return;
         const record = reply.return_data as ConvenedActivity;
         this.detailsinfo = [record];
-        if (this.shown) this.countDown(record.endtime);
+        this.countDown(record.endtime);
         this.commhtmltext = typeof record.content === 'string' ? record.content : '';
       },
     );
@@ -87,16 +86,14 @@ export class ActivityEventDetailsPage {
 
   /** Starts the one ticker of the screen towards the end time; the first tick comes after a second. */
   countDown(endtime: unknown): void {
-    this.stopCountDown();
     const end = getDate(endtime).getTime();
-    this.ticker = setInterval(() => {
+    this.ticker.start(() => {
       this.countTime = countdownDigits(end - Date.now());
-    }, TICK_MS);
+    });
   }
 
   stopCountDown(): void {
-    if (this.ticker !== null) clearInterval(this.ticker);
-    this.ticker = null;
+    this.ticker.stop();
   }
 
   onJoin(id: Id, title: unknown): void {

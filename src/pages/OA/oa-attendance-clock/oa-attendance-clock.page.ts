@@ -1,5 +1,6 @@
 import { formatDate } from '../../../services/date-utils';
 import { isSuccess } from '../../../services/types';
+import { Ticker } from '../../../shared/ticker';
 import type { ScreenContext } from '../../../ui/context';
 import { CHINESE_MONTH_NAMES, CHINESE_WEEKDAYS, type MonthCalendarOptions } from '../../../ui/month-calendar';
 import {
@@ -24,7 +25,6 @@ import {
 export const DAY_PATH = '/baseAttendPunch/getPunchTimeList';
 export const PUNCH_PATH = '/baseAttendPunch/addPunch';
 export const RECORDS_PATH = '/baseAttendPunch/findRecordList';
-export const TICK_MS = 1000;
 
 /** The month calendar of the records. */
 export const RECORDS_CALENDAR: MonthCalendarOptions = {
@@ -64,7 +64,8 @@ export class OaAttendanceClockPage {
   locations = '';
   /** The screen clock, set by the ticker; unset until its first tick. */
   currenttime: number | undefined = undefined;
-  applicationInterval: ReturnType<typeof setInterval> | null = null;
+  /** Runs only while the screen is shown. */
+  applicationInterval = new Ticker();
   /** The planned punch (remark entry) or the punch made (remark viewer) the overlay concerns. */
   recordnote: PunchTime | PunchRecord | null = null;
   showAlert = { isShow: false };
@@ -96,15 +97,13 @@ export class OaAttendanceClockPage {
   }
 
   startTicker(): void {
-    this.stopTicker();
-    this.applicationInterval = setInterval(() => {
+    this.applicationInterval.start(() => {
       this.currenttime = Date.now();
-    }, TICK_MS);
+    });
   }
 
   stopTicker(): void {
-    if (this.applicationInterval !== null) clearInterval(this.applicationInterval);
-    this.applicationInterval = null;
+    this.applicationInterval.stop();
   }
 
   // --- the day and the fix -------------------------------------------------------------------

@@ -233,19 +233,21 @@ describe('PatrolIndexPage ticker', () => {
     },
   );
 
-  it('each display replaces the ticker, and leaving stops it', async () => {
+  it('each display replaces the ticker; a screen pushed over it keeps it; closing the screen ends it', async () => {
     const { page, enter } = await running();
     await enter();
     await enter();
     expect(vi.getTimerCount()).toBe(1);
     page.ionViewWillLeave();
+    expect(vi.getTimerCount()).toBe(1);
+    page.dispose();
     expect(vi.getTimerCount()).toBe(0);
   });
 
   it.each([
-    ['covered by another screen', (page: PatrolIndexPage) => page.ionViewWillLeave()],
-    ['closed', (page: PatrolIndexPage) => page.dispose()],
-  ])('a running task that arrives once the screen is %s starts no ticker', async (_, leave) => {
+    ['covered by another screen', (page: PatrolIndexPage) => page.ionViewWillLeave(), 1],
+    ['closed', (page: PatrolIndexPage) => page.dispose(), 0],
+  ])('a running task that arrives once the screen is %s starts %i ticker(s)', async (_, leave, timers) => {
     const { world, page } = open();
     world.server.ok('GET', CURRENT, task());
     world.server.hold();
@@ -253,18 +255,54 @@ describe('PatrolIndexPage ticker', () => {
     leave(page);
     world.server.held.forEach((h) => h.release());
     await settle();
-    expect(vi.getTimerCount()).toBe(0);
+    expect(vi.getTimerCount()).toBe(timers);
   });
 
-  it("a screen pushed over it stops the ticker; the return reloads and goes on from the server's start", async () => {
-    const { page, enter } = await running();
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(page.elapsedText()).toBe('00:05:09');
-    page.ionViewWillLeave();
-    await vi.advanceTimersByTimeAsync(60_000);
-    await enter();
+  it.each([
+    ['accepted', undefined, []],
+    ['refused', refusal('查询失败'), ['查询失败']],
+    ['failed', noReply, []],
+  ])(
+    'under a screen pushed over it the time goes on; after an %s reload on return it is right at once and counts every second',
+    async (_, reload, toasts) => {
+      const { world, page, enter } = await running();
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(page.elapsedText()).toBe('00:05:09');
+      page.ionViewWillLeave();
+      await vi.advanceTimersByTimeAsync(60_500);
+      expect(page.elapsedText()).toBe('00:06:09');
+      if (reload) world.server.on('GET', CURRENT, reload);
+      await enter();
+      expect(page.elapsedText()).toBe('00:06:09');
+      expect(vi.getTimerCount()).toBe(1);
+      for (const shown of ['00:06:10', '00:06:11', '00:06:12']) {
+        await vi.advanceTimersByTimeAsync(1000);
+        expect(page.elapsedText()).toBe(shown);
+      }
+      expect(world.overlays.toastTexts()).toEqual(toasts);
+    },
+  );
+
+  it('a reload that finds no running task ends the ticker, also under a covering screen; the next task starts at 0', async () => {
+    const { world, page, enter } = await running();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(page.elapsedText()).toBe('00:06:10');
+    page.ionViewWillLeave();
+    world.server.ok('GET', CURRENT, '');
+    page.onLoadCurrentTask();
+    await settle();
+    expect(page.currentTask).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(page.elapsedText()).toBe('00:00:00');
+
+    await enter();
+    page.onChangeCurrentGroup(11);
+    await settle();
+    world.server.ok('GET', CURRENT, task({ startTime: NOW + 1000 }));
+    page.beginPatrol();
+    await settle();
+    expect(page.elapsedText()).toBe('00:00:00');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(page.elapsedText()).toBe('00:00:01');
   });
 });
 

@@ -3,6 +3,7 @@ import type { PageQuery } from '../../../shared/paged-list';
 import { PagedList } from '../../../shared/paged-list';
 import { requireEstate } from '../../../shared/estate-guard';
 import { showStoredPhoto } from '../../../shared/picture-list';
+import { Ticker } from '../../../shared/ticker';
 import { isSuccess, type ServerReply } from '../../../services/types';
 import type { ScreenContext } from '../../../ui/context';
 import type { InfiniteScroll, Refresher } from '../../../ui/types';
@@ -27,7 +28,6 @@ export const STOP_REASONS = [
 
 export const NO_GROUP_CHOSEN = '请选择巡更组';
 export const RECORDS_PAGE_SIZE = 10;
-export const TICK_MS = 1000;
 
 const HOUR_MS = 3_600_000;
 const MINUTE_MS = 60_000;
@@ -49,11 +49,10 @@ export class PatrolIndexPage {
   currentTask: PatrolTask | null = null;
   /** Hour tens, hour units, minute tens, minute units, second tens, second units. */
   countTime: number[] = [0, 0, 0, 0, 0, 0];
-  currentTimer: ReturnType<typeof setInterval> | null = null;
+  /** Runs while a task runs, also while another screen covers this one; ends with the screen. */
+  currentTimer = new Ticker();
   /** The records segment: the staff member's tasks in this estate, a page at a time. */
   taskList: PagedList<PatrolTask>;
-  /** Between entry and leave: only then does the ticker run. */
-  shown = false;
   closed = false;
   /** A start or stop under way: a second tap sends nothing. */
   sending = false;
@@ -81,21 +80,20 @@ export class PatrolIndexPage {
 
   /** Every display: the running task and the records, both only with a current estate. */
   ionViewWillEnter(): void {
-    this.shown = true;
     if (!requireEstate(this.ctx)) return;
     this.onLoadCurrentTask();
     this.onLoadTaskList();
   }
 
+  /** The elapsed time goes on under a screen pushed over this one; the list's waits do not. */
   ionViewWillLeave(): void {
-    this.shown = false;
-    this.stopTimer();
     this.taskList.dispose();
   }
 
-  /** The view is gone: nothing that arrives later may start a ticker. */
+  /** The screen is closed: its ticker ends, and nothing that arrives later may start one. */
   dispose(): void {
     this.closed = true;
+    this.stopTimer();
     this.ionViewWillLeave();
   }
 
@@ -121,6 +119,8 @@ export class PatrolIndexPage {
         } else {
           this.currentTask = null;
           this.stopTimer();
+          // A task started later begins at 00:00:00, not at the time of this one.
+          this.countTime = elapsedDigits(0);
           this.onLoadGroupList();
         }
       },
@@ -202,22 +202,21 @@ export class PatrolIndexPage {
   /** (Re)starts the one-second ticker from the running task's start time on the server. */
   getTimer(): void {
     this.stopTimer();
-    if (!this.shown || !this.currentTask) return;
+    if (this.closed || !this.currentTask) return;
     const startTime = this.currentTask.startTime;
     const start =
       startTime === null || startTime === undefined || startTime === ''
         ? NaN
         : this.ctx.toolService.getDate(startTime).getTime();
-    this.currentTimer = setInterval(() => {
+    this.currentTimer.start(() => {
       // An unreadable start (NaN) or one ahead of the phone's clock shows 00:00:00.
       const elapsed = Date.now() - start;
       this.countTime = elapsedDigits(elapsed > 0 ? elapsed : 0);
-    }, TICK_MS);
+    });
   }
 
   stopTimer(): void {
-    if (this.currentTimer !== null) clearInterval(this.currentTimer);
-    this.currentTimer = null;
+    this.currentTimer.stop();
   }
 
   /** The elapsed time as shown: 00:05:07, 123:00:00. */
