@@ -123,6 +123,37 @@ describe('ActivityEventCallPage segments', () => {
     const { page } = await open({ all: 0, mine: 0 });
     expect(page.activityList).toEqual([]);
   });
+
+  it.each([
+    ['before the first reply', [], true],
+    ['after a first empty page', [reply({ list: [], total: 0, pages: 0 })], true],
+    ['after a first refusal', [refusal('查询失败')], true],
+    ['after a page with activities', [undefined], false],
+    ['after a later empty page', [undefined, reply({ list: [], total: 0, pages: 0 })], false],
+    ['after a later refusal', [undefined, refusal('查询失败')], false],
+  ] as [string, (ScriptedReply | undefined)[], boolean][])(
+    'the picture %s: %s',
+    async (_, answers, picture) => {
+      const world = makeWorld({ root: 'HomePage' });
+      const queue = [...answers];
+      serve(world, { all: 4, mine: 0 }, () => queue.shift());
+      if (answers.length === 0) world.server.hold();
+      const page = reactive(new ActivityEventCallPage(world.context())) as ActivityEventCallPage;
+      for (let i = 0; i < Math.max(answers.length, 1); i++) {
+        page.ionViewWillEnter();
+        await settle();
+      }
+      expect(page.showsEmptyState).toBe(picture);
+    },
+  );
+
+  it('"我的参与" shows the picture while its own list is absent, whatever the activity list holds', async () => {
+    const { page } = await open({ all: 4, mine: 0 });
+    expect(page.showsEmptyState).toBe(false);
+    page.segmentChanged('mineactivity');
+    await settle();
+    expect(page.showsEmptyState).toBe(true);
+  });
 });
 
 describe('ActivityEventCallPage further pages', () => {

@@ -62,6 +62,11 @@ export class ActivityEventCallPage {
     return this.shownList().rows;
   }
 
+  /** The shown segment's list is absent (no reply with entries yet): the empty-state picture. */
+  get showsEmptyState(): boolean {
+    return this.shownRows.length === 0;
+  }
+
   get infiniteEnabled(): boolean {
     return this.shownList().infiniteEnabled;
   }

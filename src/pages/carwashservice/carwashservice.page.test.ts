@@ -232,6 +232,33 @@ describe('CarwashservicePage search', () => {
     expect(world.overlays.openLoadings()).toBe(0);
   });
 
+  it('the picture shows while the shown segment holds no rows: before its first reply, and in both after a search that finds nothing', async () => {
+    const world = makeWorld();
+    serveOrders(world, 3, 0);
+    world.server.hold();
+    const page = reactive(new CarwashservicePage(world.context())) as CarwashservicePage;
+    page.created();
+    await settle();
+    expect(page.showsEmptyState).toBe(true);
+    world.server.held.forEach((h) => h.release());
+    await settle();
+    world.server.hold(false);
+    expect(page.showsEmptyState).toBe(false);
+    page.segmentChanged('completed');
+    await settle();
+    expect(page.showsEmptyState).toBe(true);
+
+    page.segmentChanged('Tobeserved');
+    await settle();
+    world.server.on('GET', ORDER_LIST, reply({ list: [], total: 0, pages: 0 }, '暂无相关订单'));
+    page.judgenulldata('京Z');
+    page.searpolicys();
+    await settle();
+    expect(page.showsEmptyState).toBe(true);
+    page.carwashs = 'completed';
+    expect(page.showsEmptyState).toBe(true);
+  });
+
   it('deleting the search text loads the segment worked on from page 1 and clears the criteria', async () => {
     const { page, lists } = await open();
     page.segmentChanged('completed');

@@ -114,6 +114,11 @@ export class CarwashservicePage {
     return this.completed.rows;
   }
 
+  /** The shown segment holds no rows (before its first reply too): the empty-state picture. */
+  get showsEmptyState(): boolean {
+    return (this.carwashs === 'completed' ? this.completed : this.inProgress).rows.length === 0;
+  }
+
   /** The list of the segment the screen works on. */
   workedList(): PagedList<CarWashOrderRow> {
     return this.distinguishid === 2 ? this.completed : this.inProgress;

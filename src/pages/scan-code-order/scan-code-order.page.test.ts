@@ -87,6 +87,38 @@ describe('ScanCodeOrderPage segments', () => {
     expect(world.overlays.toasts).toEqual([]);
   });
 
+  it('the picture shows in a segment whose own last load was empty or refused, never before the first reply', async () => {
+    const { world, page } = open();
+    const lists = { 1: page1(waiting), 2: refusal('失败') };
+    world.server.on('GET', LIST, (req) => byStatus(lists)(req)).hold();
+    page.ionViewWillEnter();
+    await settle();
+    expect(page.showsEmptyState).toBe(false);
+    world.server.held[0].release();
+    await settle();
+    world.server.hold(false);
+    expect(page.showsEmptyState).toBe(false);
+
+    page.retrieve_data(2);
+    await settle();
+    expect(page.showsEmptyState).toBe(true);
+    page.retrieve_data(1);
+    await settle();
+    expect(page.showsEmptyState).toBe(false);
+
+    const steps: [ReturnType<typeof reply>, boolean][] = [
+      [page1([]), true],
+      [noReply, true],
+      [page1(waiting), false],
+    ];
+    for (const [answer, picture] of steps) {
+      lists[1] = answer;
+      page.retrieve_data(1);
+      await settle();
+      expect(page.showsEmptyState).toBe(picture);
+    }
+  });
+
   it('a transport failure changes nothing', async () => {
     const { world, page } = await shown({ 1: page1(waiting) });
     world.server.on('GET', LIST, noReply);

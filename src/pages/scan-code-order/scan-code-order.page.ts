@@ -51,6 +51,11 @@ export class ScanCodeOrderPage {
     return this.status() === 2 ? this.scandataw : this.scandata;
   }
 
+  /** The selected segment's own last load was empty or refused: the empty-state picture. */
+  get showsEmptyState(): boolean {
+    return !this.hasdata[this.status()];
+  }
+
   getcodedata(status: DeliveryStatus): void {
     this.ctx.toolService.doGet<PageResult<DeliveryRecord>>(
       '/mallOrderDeliveryRec/getPageInfo',

@@ -129,7 +129,6 @@ describe('HouseDecorationInspectPage entry', () => {
     expect(roomNos(page, 0)).toEqual(['101', '202']);
     expect(roomNos(page, 1)).toEqual(['102']);
     expect(page.onJudgHasRoom(UNIT_OPTIONS[2])).toBe(false);
-    expect(page.noRoomShown()).toBe(false);
   });
 
   it('every entry chooses the first building again and reloads both segments', async () => {
@@ -160,7 +159,6 @@ describe('HouseDecorationInspectPage entry', () => {
       [],
       [],
     ]);
-    expect(page.noRoomShown()).toBe(false);
   });
 });
 
@@ -194,14 +192,15 @@ describe('HouseDecorationInspectPage rooms', () => {
     await enter();
     expect(world.overlays.toastTexts()).toEqual(['查询失败']);
     expect(world.server.sent(UNITS)).toHaveLength(unitsAsked);
-    expect(page.noRoomShown()).toBe(false);
+    expect(page.unitList).toEqual([]);
   });
 
-  it('a building with no room under decoration shows that it has none', async () => {
+  it('a building with no room under decoration shows no unit and no tile', async () => {
     const { world, page, enter } = open();
     world.server.ok('GET', ROOMS, { list: [], total: 0, pages: 0 });
     await enter();
-    expect(page.noRoomShown()).toBe(true);
+    expect(page.unitList).toEqual(UNIT_OPTIONS);
+    expect(page.unitList.filter((unit) => page.onJudgHasRoom(unit))).toEqual([]);
   });
 
   it('a tile opens its room, a photo opens full screen', async () => {
@@ -289,10 +288,10 @@ describe('HouseDecorationInspectPage records', () => {
     expect(world.overlays.openLoadings()).toBe(0);
   });
 
-  it('a reload without rows empties the list and says so', async () => {
+  it('a reload without rows empties the list', async () => {
     const { world, page, enter } = open();
     await enter();
-    expect(page.recordsLoaded).toBe(true);
+    expect(page.recordList).toHaveLength(3);
     world.server.ok('GET', RECORDS, { list: [], total: 0, pages: 0 });
     page.onInput('没有');
     await settle();

@@ -33,14 +33,10 @@ export class HouseDecorationInspectPage {
   currentBulid: CascadeOption | null = null;
   unitList: CascadeOption[] = [];
   roomDecorationList: RoomDecoration[] = [];
-  /** Whether the chosen building's rooms and units have both arrived. */
-  roomsLoaded = false;
   searchStr = '';
   searchStatus: InspectStatusFilter = '';
   /** The estate's inspection records, a page at a time. */
   records: PagedList<InspectRecord>;
-  /** Whether a records reload has succeeded: only then can the list be said to be empty. */
-  recordsLoaded = false;
   /** Bumped by every buildings request and every building chosen: only the latest one's replies count. */
   buildLoad = 0;
   roomLoad = 0;
@@ -103,7 +99,6 @@ export class HouseDecorationInspectPage {
           this.currentBulid = null;
           this.unitList = [];
           this.roomDecorationList = [];
-          this.roomsLoaded = false;
         }
       },
     );
@@ -164,7 +159,6 @@ export class HouseDecorationInspectPage {
           return;
         }
         this.unitList = Array.isArray(reply.return_data) ? reply.return_data : [];
-        this.roomsLoaded = true;
       },
     );
   }
@@ -176,11 +170,6 @@ export class HouseDecorationInspectPage {
 
   onJudgHasRoom(unit: CascadeOption): boolean {
     return this.roomDecorationList.some((room) => sameId(room.unit, unit.value));
-  }
-
-  /** Whether the chosen building has been loaded and shows no room at all. */
-  noRoomShown(): boolean {
-    return this.roomsLoaded && !this.unitList.some((unit) => this.onJudgHasRoom(unit));
   }
 
   onSkipToDetail(decoration: RoomDecoration): void {
@@ -196,12 +185,7 @@ export class HouseDecorationInspectPage {
   /** A reload of the records from page 1; the search text reloads without the indicator. */
   onLoadInspectRecord(withLoading: boolean): void {
     if (!currentEstate(this.ctx.appState)) return;
-    this.records.load({
-      loading: withLoading,
-      loaded: () => {
-        this.recordsLoaded = true;
-      },
-    });
+    this.records.load({ loading: withLoading });
   }
 
   getSelectUrl(page: number): PageQuery {
