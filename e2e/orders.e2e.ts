@@ -87,8 +87,7 @@ test.describe('work orders', () => {
     await expect(overlay).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/orvessa-order-handled.png` });
-    // Beside the picture: the toast of the refused empty comment may still stand in the middle.
-    await overlay.click({ position: { x: 24, y: 120 } });
+    await overlay.click();
     await expect(page).toHaveURL(/\/order-index$/);
     await expect(list.locator('.orders-open .order-card')).toHaveCount(15);
     expect((await queriesOf(page, '/baseWorkOrder/handleWorkOrder')).map((q) => q.ext1)).toEqual([

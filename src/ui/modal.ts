@@ -3,7 +3,7 @@ import { defineAsyncComponent, defineComponent, h, provide } from 'vue';
 import type { ScreenName } from '../app/screens';
 import { MODAL_FRAME, type ModalFrame } from './keys';
 import { screenTable } from './screen-table';
-import { showRootAgainAfter } from './overlays';
+import { closeToasts, showRootAgainAfter } from './overlays';
 import type { NavParamRecord } from './types';
 
 /** Opens a screen as a modal; resolves with what the screen hands back when it closes. */
@@ -20,6 +20,9 @@ export async function openModalScreen(name: ScreenName, params: NavParamRecord =
   const modal = await modalController.create({ component: host });
   opened.modal = modal;
   showRootAgainAfter(modal);
+  // A modal screen is a change of screen both ways: the toasts of the one left go.
+  void modal.onWillDismiss().then(() => closeToasts());
+  closeToasts();
   await modal.present();
   const { data } = await modal.onDidDismiss();
   return data;

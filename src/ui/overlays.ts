@@ -11,11 +11,15 @@ export function keepToastsOnNextNavigation(): void {
   toastClosing.keepOnNextNavigation();
 }
 
-/** Called after every navigation: a toast closes when the user moves to another screen. */
-export function onNavigated(): void {
-  if (!toastClosing.navigated()) return;
+/** Closes the toasts standing: what they spoke of is gone or covered. */
+export function closeToasts(): void {
   for (const toast of openToasts) void toast.dismiss();
   openToasts.clear();
+}
+
+/** Called after every navigation: a toast closes when the user moves to another screen. */
+export function onNavigated(): void {
+  if (toastClosing.navigated()) closeToasts();
 }
 
 // Ionic hides the app's root from assistive technology while an overlay is up, and shows it again
