@@ -131,7 +131,8 @@ test.describe('decoration inspection', () => {
 
     await search.fill('无此人');
     await expect(cards(page)).toHaveCount(0);
-    await expect(list(page).locator('.records .empty-state')).toBeVisible();
+    // The records show no empty-state picture.
+    await expect(list(page).locator('.records img')).toHaveCount(0);
 
     // All statuses and no text again: the second page comes at the end of the list.
     await search.fill('');
