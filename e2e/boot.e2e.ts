@@ -13,6 +13,17 @@ async function storeSignIn(page: Page, account: { loginName: string; password: s
   );
 }
 
+/** Holds the replies to requests matching `url` until the returned function lets them through. */
+async function holdReplies(page: Page, url: string): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  await page.route(url, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
 /** Records the class of every screen that appears in the page, from the very start. */
 async function recordScreens(page: Page): Promise<() => Promise<string[]>> {
   await page.addInitScript(() => {
@@ -50,12 +61,17 @@ test('the built app boots at phone size and signs in by itself from the stored s
 test('no screen shows before the automatic sign-in is answered; refused, it is the sign-in screen', async ({
   page,
 }) => {
-  await resetServer(page, [], 600);
+  await resetServer(page);
   await storeSignIn(page, { loginName: SEEDED.loginName, password: 'changed-since' });
   const screensSeen = await recordScreens(page);
+  // The answer is held until the test has looked, however slowly the page loads.
+  const answer = await holdReplies(page, '**/api/login/userLogin');
+  const asked = page.waitForRequest('**/api/login/userLogin');
   await page.goto('/tabs/mine');
+  await asked;
   await page.waitForTimeout(300);
   expect(await screensSeen()).toEqual([]);
+  answer();
   await expect(page.locator('.page-login .login-button')).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
   expect((await screensSeen()).every((c) => c.includes('page-login'))).toBe(true);
@@ -68,14 +84,12 @@ test('an upgrade alert that comes before the automatic sign-in is answered stays
   await resetServer(page, ['newer-version']);
   await storeSignIn(page, SEEDED);
   // The sign-in answer comes late: the alert opens before any screen is there.
-  await page.route('**/api/login/userLogin', async (route) => {
-    await new Promise((r) => setTimeout(r, 800));
-    await route.continue();
-  });
+  const answer = await holdReplies(page, '**/api/login/userLogin');
   await page.goto('/');
   const alert = page.locator('ion-alert');
   await expect(alert.getByText('重要升级,您必须升级后才能使用！')).toBeVisible();
   await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+  answer();
   await expect(page.locator('ion-tab-bar')).toBeVisible();
   await expect(alert.getByText('重要升级,您必须升级后才能使用！')).toBeVisible();
   await page.screenshot({ path: '/tmp/orvessa-upgrade-over-tabs.png' });

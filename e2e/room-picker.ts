@@ -9,9 +9,13 @@ export const openPicker = (page: Page): Locator =>
 
 /** Opens a level's picker, turns the column to `text` and confirms with "完成". */
 export async function pick(page: Page, row: Locator, text: string, screenshot?: string): Promise<void> {
+  const slidIn = await nextPickerPresented(page);
   await row.click();
   const picker = openPicker(page);
   await expect(picker.getByRole('button', { name: '取消' })).toBeVisible();
+  // A tap first scrolls its option into view; measured while the sheet still slides in (long on a
+  // busy machine), that scroll turns the column to the next option.
+  await slidIn();
   const option = picker.locator('ion-picker-column-option', { hasText: text });
   await option.click();
   await expect(option).toHaveClass(/option-active/);
@@ -19,6 +23,17 @@ export async function pick(page: Page, row: Locator, text: string, screenshot?: 
   await picker.getByRole('button', { name: '完成' }).click();
   await expect(picker).toHaveCount(0);
   await expect(row).toContainText(text);
+}
+
+/** Waits, when called, until the next picker sheet has finished sliding in. */
+async function nextPickerPresented(page: Page): Promise<() => Promise<void>> {
+  await page.evaluate(() => {
+    (window as unknown as { __pickerPresented: Promise<void> }).__pickerPresented = new Promise((resolve) =>
+      document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
+    );
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { __pickerPresented: Promise<void> }).__pickerPresented);
 }
 
 /** Chooses building, unit, floor and room in turn. */

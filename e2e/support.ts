@@ -1,4 +1,5 @@
 import { expect, type Page, test as base } from '@playwright/test';
+import { WORLD_HEADER } from '../fake-server/store.ts';
 
 export const SEEDED = { loginName: 'staff01', password: 'orvessa-demo' };
 /** The second seeded member, 王强 (1002), who approves and appraises. */
@@ -101,8 +102,16 @@ export async function scanText(page: Page, text: string): Promise<void> {
   await sheet.getByRole('button', { name: '模拟扫码' }).click();
 }
 
-/** Every test fails on a console error or an uncaught exception of the page. */
+/**
+ * Every test has a fake-server world of its own: its browser context names it on every request
+ * (the app's fetches, uploads, picture loads and the test-only routes), so tests run in parallel.
+ * Every test fails on a console error or an uncaught exception of the page.
+ */
 export const test = base.extend<{ consoleErrors: string[] }>({
+  extraHTTPHeaders: async ({ extraHTTPHeaders }, use, testInfo) => {
+    const world = `${testInfo.testId}-${testInfo.repeatEachIndex}-${testInfo.retry}`;
+    await use({ ...extraHTTPHeaders, [WORLD_HEADER]: world });
+  },
   consoleErrors: [
     async ({ page }, use) => {
       const errors: string[] = [];

@@ -29,7 +29,7 @@ import { workAppraiseRoutes } from './routes/work-appraise.ts';
 import { workOrderRoutes } from './routes/work-orders.ts';
 import { workflowApplyRoutes } from './routes/workflow-apply.ts';
 import { workflowRecordRoutes } from './routes/workflow-record.ts';
-import { FakeStore } from './store.ts';
+import { FakeStore, FakeWorlds, WORLD_HEADER } from './store.ts';
 
 export type RouteFamily = (api: Hono, store: FakeStore) => void;
 
@@ -70,8 +70,12 @@ const API_FAMILIES: RouteFamily[] = [
 
 export const API_PREFIX = '/api';
 
-export function createFakeServer(store = new FakeStore()) {
+/** The fake server; `store` is its default world, the one of every request that names no world. */
+export function createFakeServer(defaultWorld = new FakeStore()) {
+  const worlds = new FakeWorlds(defaultWorld);
+  const store = worlds.store;
   const app = new Hono();
+  app.use('*', (c, next) => worlds.within(c.req.header(WORLD_HEADER), next));
 
   const api = new Hono();
   api.use('*', async (c, next) => {
@@ -101,7 +105,7 @@ export function createFakeServer(store = new FakeStore()) {
 
   uploadRoutes(app, store);
 
-  // Test-only: reset the data and choose scenarios; read what the app sent.
+  // Test-only: reset the caller's world and choose its scenarios; read what the app sent in it.
   app.post('/__test/reset', async (c) => {
     const body = (await c.req.json().catch(() => ({}))) as { scenarios?: string[]; delayMs?: number };
     store.reset(body.scenarios ?? [], body.delayMs ?? 0);
@@ -109,5 +113,5 @@ export function createFakeServer(store = new FakeStore()) {
   });
   app.get('/__test/requests', (c) => c.json(store.requests));
 
-  return { app, store };
+  return { app, store: defaultWorld };
 }

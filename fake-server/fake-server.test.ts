@@ -1,19 +1,34 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createFakeServer } from './app.ts';
-import { APPROVER_ACCOUNT, SEEDED_ACCOUNT } from './store.ts';
+import { APPROVER_ACCOUNT, SEEDED_ACCOUNT, WORLD_HEADER } from './store.ts';
 
-function signIn(app: ReturnType<typeof createFakeServer>['app'], body: unknown, token = '') {
+/** The headers of a request in `world`; none is the default world. */
+const inWorld = (world?: string): Record<string, string> => (world ? { [WORLD_HEADER]: world } : {});
+
+function signIn(app: ReturnType<typeof createFakeServer>['app'], body: unknown, token = '', world?: string) {
   return app.request('/api/login/userLogin', {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: token },
+    headers: { 'Content-Type': 'application/json', Authorization: token, ...inWorld(world) },
     body: typeof body === 'string' ? body : JSON.stringify(body),
   });
 }
 
-function upload(app: ReturnType<typeof createFakeServer>['app'], kind: string, file?: File) {
+function upload(app: ReturnType<typeof createFakeServer>['app'], kind: string, file?: File, world?: string) {
   const form = new FormData();
   if (file) form.append('upload', file);
-  return app.request(`/upload/${kind}`, { method: 'POST', body: form });
+  return app.request(`/upload/${kind}`, { method: 'POST', body: form, headers: inWorld(world) });
+}
+
+function resetWorld(
+  app: ReturnType<typeof createFakeServer>['app'],
+  world: string | undefined,
+  body: { scenarios?: string[]; delayMs?: number },
+) {
+  return app.request('/__test/reset', {
+    method: 'POST',
+    body: JSON.stringify(body),
+    headers: inWorld(world),
+  });
 }
 
 const picture = () =>
@@ -143,5 +158,59 @@ describe('fake server family data', () => {
     expect(store.family('sample', seed).rows).toEqual([1, 2, 3]);
     store.reset();
     expect(store.family('sample', seed).rows).toEqual([1, 2]);
+  });
+});
+
+describe('fake server worlds', () => {
+  const estatesOf = async (app: ReturnType<typeof createFakeServer>['app'], world?: string) =>
+    (await (await signIn(app, SEEDED_ACCOUNT, '', world)).json()).return_data.object.estateList.length;
+  const loggedPaths = async (app: ReturnType<typeof createFakeServer>['app'], world?: string) =>
+    (
+      (await (await app.request('/__test/requests', { headers: inWorld(world) })).json()) as {
+        path: string;
+      }[]
+    ).map((r) => r.path);
+
+  it('keeps scenarios and the request log of each world apart; no world is the returned store', async () => {
+    const { app, store } = createFakeServer();
+    await resetWorld(app, 'a', { scenarios: ['no-estates'] });
+    expect(await estatesOf(app, 'a')).toBe(0);
+    expect(await estatesOf(app, 'b')).toBe(2);
+    expect(await estatesOf(app)).toBe(2);
+    await app.request('/api/nope/a', { headers: inWorld('a') });
+
+    expect(await loggedPaths(app, 'a')).toEqual(['/login/userLogin', '/nope/a']);
+    expect(await loggedPaths(app, 'b')).toEqual(['/login/userLogin']);
+    expect(store.requests.map((r) => r.path)).toEqual(['/login/userLogin']);
+
+    // A reset clears its own world only.
+    await resetWorld(app, 'b', {});
+    expect(await loggedPaths(app, 'b')).toEqual([]);
+    expect(await loggedPaths(app, 'a')).toHaveLength(2);
+    expect(await estatesOf(app, 'a')).toBe(0);
+  });
+
+  it("serves a world's uploaded files in that world only, and delays only that world's replies", async () => {
+    const { app } = createFakeServer();
+    const path = (await (await upload(app, 'image', picture(), 'a')).json()).return_data as string;
+    expect((await app.request(`/files/${path}`, { headers: inWorld('a') })).status).toBe(200);
+    expect((await app.request(`/files/${path}`, { headers: inWorld('b') })).status).toBe(404);
+    expect((await app.request(`/files/${path}`)).status).toBe(404);
+
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      await resetWorld(app, 'slow', { delayMs: 5000 });
+      let slowAnswered = false;
+      const slow = Promise.resolve(signIn(app, SEEDED_ACCOUNT, '', 'slow')).then((r) => {
+        slowAnswered = true;
+        return r;
+      });
+      expect((await signIn(app, SEEDED_ACCOUNT, '', 'b')).status).toBe(200);
+      expect(slowAnswered).toBe(false);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect((await slow).status).toBe(200);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

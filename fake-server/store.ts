@@ -1,6 +1,8 @@
 // The fake company server's in-memory data. Browser tests reset it and choose scenarios through
-// the test-only route, so every run starts from the same seed.
+// the test-only route, so every run starts from the same seed. Each browser test has a world of its
+// own (a store named by the request header below), so tests run side by side without sharing data.
 
+import { AsyncLocalStorage } from 'node:async_hooks';
 import { readFileSync } from 'node:fs';
 
 export interface StoredFile {
@@ -106,6 +108,48 @@ export class FakeStore {
   family<T>(key: string, seed: () => T): T {
     if (!this.families.has(key)) this.families.set(key, seed());
     return this.families.get(key) as T;
+  }
+}
+
+/** The request header naming the caller's world; a request without it reaches the default world. */
+export const WORLD_HEADER = 'X-Orvessa-World';
+
+/**
+ * Every world's store, made on a world's first request. `store` is what the routes are given: each
+ * use of it reaches the store of the world whose request is being answered (or the default world
+ * outside any request), so a route family keeps one `store` and never asks which world it is in.
+ */
+export class FakeWorlds {
+  private readonly worlds = new Map<string, FakeStore>();
+  private readonly current = new AsyncLocalStorage<FakeStore>();
+  readonly store: FakeStore;
+
+  constructor(readonly defaultWorld = new FakeStore()) {
+    const active = () => this.current.getStore() ?? this.defaultWorld;
+    this.store = new Proxy(defaultWorld, {
+      get(_, key) {
+        const store = active();
+        const value: unknown = Reflect.get(store, key, store);
+        return typeof value === 'function' ? value.bind(store) : value;
+      },
+      set: (_, key, value) => Reflect.set(active(), key, value),
+    });
+  }
+
+  /** The store of world `id`; no id is the default world. */
+  world(id: string | undefined): FakeStore {
+    if (!id) return this.defaultWorld;
+    let store = this.worlds.get(id);
+    if (!store) {
+      store = new FakeStore();
+      this.worlds.set(id, store);
+    }
+    return store;
+  }
+
+  /** Runs `answer` (and everything it starts) in world `id`. */
+  within<T>(id: string | undefined, answer: () => T): T {
+    return this.current.run(this.world(id), answer);
   }
 }
 
