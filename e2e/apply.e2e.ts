@@ -102,7 +102,13 @@ test.describe('applications', () => {
     await expect(files.locator('.attachment-remove')).toHaveText('删除');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     const filePath = (await files.locator('.attachment-link').textContent())?.trim() ?? '';
-    expect(filePath).toMatch(/^image\//);
+    // The file goes under its own name and type, the album picture as a JPEG.
+    expect(filePath).toMatch(/^image\/[^,]+\.pdf$/);
+    const uploads = (await platformCalls(page)).filter((c) => c.op === 'upload').map((c) => c.args[0]);
+    expect(uploads).toMatchObject([
+      { fileName: 'imageName.jpg', fileType: 'image/jpeg' },
+      { fileName: '诊断证明.pdf', fileType: 'application/pdf' },
+    ]);
     await page.screenshot({ path: '/tmp/orvessa-apply-form.png', fullPage: true });
 
     await form.locator('.submit-button').click();

@@ -445,7 +445,7 @@ describe('OaApplyCreatePage: pictures and attachments', () => {
     const { world, screen } = open();
     await settle();
     const file = { type: 'attachment', name: '附件', value: 'a.pdf,b.pdf', attribute: { required: true } };
-    world.platform.chosenFile = 'blob:report';
+    world.platform.chosenFile = { address: 'blob:report', name: '报告.pdf', type: 'application/pdf' };
     world.platform.uploadResult = { status: 200, body: '{"return_code":"000000","return_data":"doc/c.pdf"}' };
     screen.onChoseFile(file);
     await settle();
