@@ -1,7 +1,15 @@
 import type { Page } from '@playwright/test';
 import { pickDay } from './date-input';
 import { signInSeeded } from './signed-in';
-import { expect, expectPicturesLoaded, platformCalls, pushScreen, serverRequests, test } from './support';
+import {
+  expect,
+  expectPicturesLoaded,
+  platformCalls,
+  pushScreen,
+  serverRequests,
+  shot,
+  test,
+} from './support';
 
 const PHOTO = 'fake-server/seed/patrol-1.png';
 const DOCUMENT = {
@@ -16,6 +24,20 @@ async function openApplyForm(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/oa-apply-create$/);
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
+
+/** Chooses 王强 as the approver in the user picker. */
+async function chooseApprover(page: Page): Promise<void> {
+  await page.locator('.page-oa-apply-create .approver-choice').click();
+  const users = page.locator('.page-oa-user-select');
+  await users.locator('ion-checkbox', { hasText: '王强' }).click();
+  await users.locator('.ok-button').click();
+  await expect(users).toHaveCount(0);
+}
+
+const filedBodies = async (page: Page) =>
+  (await serverRequests(page))
+    .filter((r) => r.path === '/baseWorkflowApply/addWorkflowApply')
+    .map((r) => r.body as Record<string, unknown>);
 
 test.describe('applications', () => {
   test('"我的" → "我的申请" → fill a template → choose an approver → submit → the own list → its detail', async ({
@@ -80,7 +102,13 @@ test.describe('applications', () => {
     await expect(files.locator('.attachment-remove')).toHaveText('删除');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     const filePath = (await files.locator('.attachment-link').textContent())?.trim() ?? '';
-    expect(filePath).toMatch(/^image\//);
+    // The file goes under its own name and type, the album picture as a JPEG.
+    expect(filePath).toMatch(/^image\/[^,]+\.pdf$/);
+    const uploads = (await platformCalls(page)).filter((c) => c.op === 'upload').map((c) => c.args[0]);
+    expect(uploads).toMatchObject([
+      { fileName: 'imageName.jpg', fileType: 'image/jpeg' },
+      { fileName: '诊断证明.pdf', fileType: 'application/pdf' },
+    ]);
     await page.screenshot({ path: '/tmp/orvessa-apply-form.png', fullPage: true });
 
     await form.locator('.submit-button').click();
@@ -175,6 +203,62 @@ test.describe('applications', () => {
       )
       .toEqual([['openExternal', [`/files/${filePath}`]]]);
     await expect(page).toHaveURL(/\/oa-apply-detail$/);
+  });
+
+  test('an empty date row opens at the present date and time, which "确定" takes and the filing sends', async ({
+    page,
+  }) => {
+    await page.clock.install({ time: new Date('2024-03-05T14:07:05+08:00') });
+    await signInSeeded(page);
+    await openApplyForm(page);
+    const form = page.locator('.page-oa-apply-create');
+    const input = (name: string) => form.locator('.field-input', { hasText: name }).locator('input');
+    await input('请假类型').fill('病假');
+    await input('请假天数').fill('1');
+    await form.locator('.field-multi', { hasText: '请假事由' }).locator('textarea').fill('发烧');
+    const start = form.locator('.field-datetime', { hasText: '开始时间' });
+    await expect(start.locator('.hint')).toHaveText('请选择开始时间');
+    await start.click();
+    const picker = page.locator('ion-modal ion-datetime');
+    await expect(picker).toBeVisible();
+    await expect(picker.locator('.calendar-day-active')).toHaveText('5');
+    await shot(page, '/tmp/orvessa-apply-date-now.png');
+    await picker.getByRole('button', { name: '确定' }).click();
+    await expect(picker).toBeHidden();
+    await expect(start.locator('.date-value')).toHaveText('2024/03/05 14:07');
+
+    await chooseApprover(page);
+    await form.locator('.submit-button').click();
+    await expect(page.locator('.success-overlay')).toBeVisible();
+    const [filed] = await filedBodies(page);
+    const fields = JSON.parse(filed.dataJson as string) as { name: string; value: unknown }[];
+    expect(fields.find((f) => f.name === '开始时间')?.value).toMatch(/^2024-03-05T14:07(:00)?$/);
+  });
+
+  test('a filing under a template other than the first names that template and sends its fields', async ({
+    page,
+  }) => {
+    await signInSeeded(page);
+    await openApplyForm(page);
+    const form = page.locator('.page-oa-apply-create');
+    await form.locator('.fold-toggle').click();
+    await form.locator('.template-choice', { hasText: '工作周报' }).click();
+    await expect(form.locator('.chosen-template')).toHaveText('工作周报');
+    await form.locator('.field-multi', { hasText: '本周工作' }).locator('textarea').fill('巡检三次');
+    await form.locator('.field-multi', { hasText: '下周计划' }).locator('textarea').fill('消防演练');
+    await chooseApprover(page);
+    await form.locator('.submit-button').click();
+    await expect(page.locator('.success-overlay')).toBeVisible();
+
+    const filed = await filedBodies(page);
+    expect(filed).toHaveLength(1);
+    expect(filed[0]).toMatchObject({ categoryId: 3, categoryName: '工作周报' });
+    const fields = JSON.parse(filed[0].dataJson as string) as { name: string; value: unknown }[];
+    expect(fields.map((f) => [f.name, f.value])).toEqual([
+      ['本周工作', '巡检三次'],
+      ['下周计划', '消防演练'],
+      ['附件', ''],
+    ]);
   });
 
   test('a work report goes to the superior the server names; that row takes no tap', async ({ page }) => {

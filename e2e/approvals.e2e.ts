@@ -218,6 +218,31 @@ test.describe('approvals', () => {
     await expect(sheet.locator('.chip.chosen')).toHaveText('呈报');
     await expect(sheet.locator('textarea')).toHaveValue('请陈总审批');
   });
+
+  test('an empty date row of the search opens at today, which "确定" takes and "查询" sends', async ({
+    page,
+  }) => {
+    await page.clock.install({ time: new Date('2024-03-05T14:07:05+08:00') });
+    await signInApprover(page);
+    await openApprovals(page);
+    const list = page.locator('.page-oa-audit-list');
+    await list.locator('ion-segment-button', { hasText: '已审批' }).click();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await list.locator('.search-strip .fold-toggle').click();
+    const begin = list.locator('.date-beginDate');
+    await expect(begin.locator('.hint')).toHaveText('请选择开始时间');
+    await begin.click();
+    const picker = page.locator('ion-modal ion-datetime');
+    await expect(picker).toBeVisible();
+    await expect(picker.locator('.calendar-day-active')).toHaveText('5');
+    await picker.getByRole('button', { name: '确定' }).click();
+    await expect(picker).toBeHidden();
+    await expect(begin.locator('.date-value')).toHaveText('2024/03/05');
+    await list.locator('.search-button').click();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const last = (await queryOf(page, '/baseWorkflowRecord/getRecordList')).at(-1);
+    expect(last).toMatchObject({ approval: '1', beginDate: '2024-03-05', endDate: '' });
+  });
 });
 
 test.describe('work-report appraisal', () => {

@@ -126,7 +126,11 @@ test.describe('owner binding and discount-activity sign-ups', () => {
     await expect(page).toHaveURL(/\/buyinghouse$/);
     await expectStack(page, 4);
     await expect(buying(page).locator('ion-title')).toHaveText('修改信息');
-    await expect(buying(page).getByPlaceholder('请输入电话号码')).toHaveValue('13912345002');
+    // The phone as stored, blanks and all, on the telephone keyboard.
+    const phone = buying(page).getByPlaceholder('请输入电话号码');
+    await expect(phone).toHaveValue('139 1234 5002');
+    await expect(phone).toHaveAttribute('type', 'tel');
+    await expect(phone).toHaveAttribute('inputmode', 'tel');
     await buying(page).getByPlaceholder('请输入姓名').fill('陈美琳');
     await buying(page).getByRole('button', { name: '确认修改' }).click();
     const overlay = page.locator('.page-buyinghouse .success-overlay');
@@ -138,6 +142,8 @@ test.describe('owner binding and discount-activity sign-ups', () => {
     await expect(page).toHaveURL(/\/activity$/);
     await expectStack(page, 3);
     await expect(joinRow(page, '陈美琳')).toBeVisible();
+    // Edit mode asks for the buildings too, once, and shows no picker.
+    expect(await sent(page, '/baseEstate/queryBuildingByRegion')).toHaveLength(1);
 
     // Confirm mode: the room bought, then the picture's own timer.
     await joinRow(page, '王建国').getByRole('button', { name: '确认购房' }).click();
@@ -158,7 +164,7 @@ test.describe('owner binding and discount-activity sign-ups', () => {
       { id: 801, roomIds: 70002 },
     ]);
     expect((await sent(page, '/discountActivityJoin/updateJoinInfo')).map((r) => r.body)).toEqual([
-      { customerName: '陈美琳', customerPhone: '13912345002', id: 802 },
+      { customerName: '陈美琳', customerPhone: '139 1234 5002', id: 802 },
     ]);
     expect(await sent(page, '/discountActivity/findJoinListByActivity')).toHaveLength(3);
 

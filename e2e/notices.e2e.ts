@@ -142,6 +142,10 @@ test.describe('complaints and suggestions', () => {
     await form.locator('.title-input input').fill('小区门禁卡经常失灵');
     await form.locator('.choice', { hasText: '否' }).click();
     await expect(form.locator('.choice.chosen')).toHaveText('否');
+    // A title without a text is not sent either.
+    await form.locator('.submit-button').click();
+    await expect(page.locator('ion-toast').last()).toContainText('投诉建议内容不能为空');
+    expect(await bodies(page, '/suggestion/addSuggestion')).toEqual([]);
     await form.locator('.content-input textarea').fill('东门门禁刷卡经常没有反应，早晚高峰排队严重。');
     await page.screenshot({ path: '/tmp/orvessa-complain-create.png' });
     await form.locator('.submit-button').click();

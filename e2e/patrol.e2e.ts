@@ -157,8 +157,12 @@ test.describe('estate patrol', () => {
     const patrol = page.locator('.page-patrol-index');
     await expect(patrol.locator('.elapsed')).toHaveText(/^00:2[5-6]:\d{2}$/);
     await patrol.getByRole('button', { name: '停止巡更' }).click();
+    // The reason chosen is the one sent.
+    await page.locator('ion-alert').getByRole('radio', { name: '突发身体不适，需离岗' }).click();
     await page.locator('ion-alert').getByRole('button', { name: '确认' }).click();
     await expect(page.locator('ion-toast')).toContainText('结束巡更失败，请稍后再试');
+    const stops = (await serverRequests(page)).filter((r) => r.path === '/lifePatrolTask/endPatrolTask');
+    expect(stops.map((r) => Object.fromEntries(r.query).remarks)).toEqual(['突发身体不适，需离岗']);
     const before = await patrol.locator('.elapsed').textContent();
     await expect(patrol.locator('.elapsed')).not.toHaveText(before ?? '');
     await expect(patrol.getByText('当前已巡更时长')).toBeVisible();

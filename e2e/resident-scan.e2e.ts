@@ -260,6 +260,32 @@ test.describe('demonstration screens', () => {
     await expect(modal.locator('ion-title')).toHaveText('共享出行');
     await expect(modal.getByText('共享让生活变得更美好')).toBeVisible();
     await page.screenshot({ path: '/tmp/orvessa-demo-modal.png' });
+    await modal.locator('ion-segment-button', { hasText: '扫描记录' }).click();
+    await expect(modal.locator('.record')).toHaveCount(10);
+    await modal.locator('ion-segment-button', { hasText: /^扫描$/ }).click();
+
+    // The scan picture opens the scanner above the modal, its header in sight; once it closes,
+    // the modal shows again as it was left.
+    await modal.getByRole('button', { name: '扫一扫' }).click();
+    await arrived(page, /\/scan$/);
+    const scanner = page.locator('.page-scan');
+    await expect(page.locator('ion-modal')).toBeHidden();
+    const title = scanner.locator('ion-title');
+    await expect(title).toHaveText('扫描二维码');
+    const box = await title.boundingBox();
+    const onTop = await page.evaluate(
+      ([x, y]) => Boolean(document.elementFromPoint(x, y)?.closest('.page-scan')),
+      [box!.x + box!.width / 2, box!.y + box!.height / 2],
+    );
+    expect(onTop).toBe(true);
+    await expect(page.locator('ion-router-outlet').first()).not.toHaveAttribute('aria-hidden', 'true');
+    await page.screenshot({ path: '/tmp/orvessa-demo-modal-scan.png' });
+    await scanText(page, SHARED_QR_TEXTS.umbrella);
+    await expect(alert(page, '归还成功！')).toBeVisible();
+    await alert(page, '归还成功！').getByRole('button', { name: '确认' }).click();
+    await arrived(page, /\/keep-house$/);
+    await expect(modal.getByText('共享让生活变得更美好')).toBeVisible();
+    await expect(modal.locator('ion-segment-button.segment-button-checked')).toHaveText('扫描');
     await modal.getByRole('button', { name: '关闭' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(keep).toBeVisible();

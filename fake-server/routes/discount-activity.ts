@@ -71,7 +71,8 @@ function seedDiscountActivities(): DiscountActivityData {
     ],
     joins: [
       join(801, 33, '2024-09-18 10:20:00', '王建国', '13912345001'),
-      join(802, 33, '2024-09-21 15:05:00', '陈美玲', '13912345002'),
+      // A phone stored with blanks, as members type them.
+      join(802, 33, '2024-09-21 15:05:00', '陈美玲', '139 1234 5002'),
       // Bought 1栋 1单元 2楼 202 of 翠湖花园, a room without an owner yet.
       join(803, 33, '2024-08-30 09:40:00', '周宏', '13912345003', 70004),
       join(804, 34, '2024-09-02 11:00:00', '林小雨', '13912345004'),

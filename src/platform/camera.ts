@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { isNative } from './native';
 import { record } from './recorder';
-import type { CameraFacility, UploadRequest, UploadResult } from './types';
+import type { CameraFacility, ChosenFile, UploadRequest, UploadResult } from './types';
 
 // Camera and album through @capacitor/camera. In a browser its web implementation opens a file
 // chooser; the plain file input is asked for, so no extra web components are needed.
@@ -45,6 +45,7 @@ export function createCamera(): CameraFacility {
           url: request.url,
           fieldName: request.fieldName,
           fileName: request.fileName,
+          fileType: request.fileType,
         });
       }
       return uploadFile(request);
@@ -53,18 +54,18 @@ export function createCamera(): CameraFacility {
 }
 
 /** The system's file chooser for a file of any type; null when the user leaves it. */
-function chooseAnyFile(): Promise<string | null> {
+function chooseAnyFile(): Promise<ChosenFile | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.hidden = true;
-    const done = (address: string | null) => {
+    const done = (chosen: ChosenFile | null) => {
       input.remove();
-      resolve(address);
+      resolve(chosen);
     };
     input.addEventListener('change', () => {
       const file = input.files?.[0];
-      done(file ? URL.createObjectURL(file) : null);
+      done(file ? { address: URL.createObjectURL(file), name: file.name, type: file.type } : null);
     });
     input.addEventListener('cancel', () => done(null));
     document.body.appendChild(input);
@@ -86,7 +87,7 @@ async function uploadFile(request: UploadRequest): Promise<UploadResult> {
   } catch {
     return { status: 0, body: '' };
   }
-  if (!file.type) file = new Blob([file], { type: 'image/jpeg' });
+  if (!file.type) file = new Blob([file], { type: request.fileType });
   const form = new FormData();
   form.append(request.fieldName, file, request.fileName);
   try {

@@ -72,7 +72,16 @@ export interface UploadRequest {
   url: string;
   fieldName: string;
   fileName: string;
+  /** The type the file is sent with when its content names none. */
+  fileType: string;
   headers: Record<string, string>;
+}
+
+/** A file from the file chooser: its local address, its own name and its type ("" when unknown). */
+export interface ChosenFile {
+  address: string;
+  name: string;
+  type: string;
 }
 
 export interface UploadResult {
@@ -86,8 +95,8 @@ export interface CameraFacility {
   takePhoto(options: CameraOptions): Promise<string>;
   /** Resolves with the picked pictures' file addresses (possibly none). */
   pickImages(options: PickerOptions): Promise<string[]>;
-  /** Resolves with the chosen file's local address, or null when none was chosen. */
-  chooseFile(): Promise<string | null>;
+  /** Resolves with the chosen file, or null when none was chosen. */
+  chooseFile(): Promise<ChosenFile | null>;
   upload(request: UploadRequest): Promise<UploadResult>;
 }
 

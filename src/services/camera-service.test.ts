@@ -42,6 +42,7 @@ describe('CameraService', () => {
         url: 'https://api.test/upload/image',
         fieldName: 'upload',
         fileName: 'imageName.jpg',
+        fileType: 'image/jpeg',
         headers: {
           Accept: 'text/html,application/xhtml+xml,application/xml;q=0.9,image/webp,*/*;q=0.8',
         },
@@ -63,8 +64,8 @@ describe('CameraService', () => {
     expect(platform.callsOf('camera.pickImages')).toEqual([
       [{ limit: 1, width: 640, height: 850, quality: 80 }],
     ]);
-    expect(platform.uploads.map((u) => [u.localPath, u.url])).toEqual([
-      ['/sdcard/a.png', 'https://api.test/upload/face'],
+    expect(platform.uploads.map((u) => [u.localPath, u.url, u.fileName, u.fileType])).toEqual([
+      ['/sdcard/a.png', 'https://api.test/upload/face', 'imageName.jpg', 'image/jpeg'],
     ]);
     expect(world.appState.IMGURL).toBe('earlier.jpg');
   });
@@ -160,13 +161,17 @@ describe('CameraService', () => {
     expect(overlays.openLoadings()).toBe(0);
   });
 
-  it('uploads a chosen file of any type as an ordinary picture', async () => {
+  it.each([
+    ['a PDF', { name: '诊断证明.pdf', type: 'application/pdf' }, ['诊断证明.pdf', 'application/pdf']],
+    ['a picture', { name: 'IMG_0042.png', type: 'image/png' }, ['IMG_0042.png', 'image/png']],
+    ['a file of unknown type', { name: 'notes.xyz', type: '' }, ['notes.xyz', 'application/octet-stream']],
+  ])('uploads %s under its own name and type where ordinary pictures go', async (_case, file, sentAs) => {
     const { camera, platform, success } = setup();
-    platform.chosenFile = 'blob:http://localhost/report.pdf';
+    platform.chosenFile = { address: 'blob:http://localhost/f1', ...file };
     camera.showFileActionSheet();
     await settle();
-    expect(platform.uploads.map((u) => [u.localPath, u.url, u.fileName])).toEqual([
-      ['blob:http://localhost/report.pdf', 'https://api.test/upload/image', 'imageName.jpg'],
+    expect(platform.uploads.map((u) => [u.localPath, u.url, u.fileName, u.fileType])).toEqual([
+      ['blob:http://localhost/f1', 'https://api.test/upload/image', ...sentAs],
     ]);
     expect(success).toHaveBeenCalledTimes(1);
   });

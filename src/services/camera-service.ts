@@ -38,6 +38,19 @@ export const PICKER_OPTIONS: PickerOptions = { limit: 1, width: 640, height: 850
 
 export const UPLOAD_FIELD = 'upload';
 export const UPLOAD_FILE_NAME = 'imageName.jpg';
+
+/** How an upload names its file: photos and album pictures go as "imageName.jpg", JPEG. */
+export interface UploadName {
+  fileName: string;
+  fileType: string;
+}
+
+export const PICTURE_UPLOAD: UploadName = { fileName: UPLOAD_FILE_NAME, fileType: 'image/jpeg' };
+
+/** A chosen file goes under its own name and type; one of unknown type as plain bytes. */
+export function chosenFileUpload(file: { name: string; type: string }): UploadName {
+  return { fileName: file.name || 'file', fileType: file.type || 'application/octet-stream' };
+}
 export const UPLOAD_ACCEPT = 'text/html,application/xhtml+xml,application/xml;q=0.9,image/webp,*/*;q=0.8';
 
 const FILE_SCHEME = 'file://';
@@ -90,17 +103,20 @@ export class CameraService {
     this.chooseFromFile();
   }
 
-  /** Any file type; it goes where ordinary pictures go, so its stored path comes back through `success`. */
+  /**
+   * Any file type, under its own name and type; it goes where ordinary pictures go, so its stored
+   * path comes back through `success`.
+   */
   chooseFromFile(): void {
     this.deps.camera.chooseFile().then(
-      (address) => {
-        if (address) this.doUpload(devicePath(address), PICTURE_KIND);
+      (file) => {
+        if (file) this.doUpload(devicePath(file.address), PICTURE_KIND, chosenFileUpload(file));
       },
       () => {},
     );
   }
 
-  doUpload(path: string | null | undefined, kind: number): void {
+  doUpload(path: string | null | undefined, kind: number, name: UploadName = PICTURE_UPLOAD): void {
     if (!path) return;
     const loading = this.deps.ui.loading();
     const { imageUploadUrl, faceUploadUrl } = this.deps.settings;
@@ -109,7 +125,8 @@ export class CameraService {
         localPath: path,
         url: kind === PICTURE_KIND ? imageUploadUrl : faceUploadUrl,
         fieldName: UPLOAD_FIELD,
-        fileName: UPLOAD_FILE_NAME,
+        fileName: name.fileName,
+        fileType: name.fileType,
         headers: { Accept: UPLOAD_ACCEPT },
       })
       .then(

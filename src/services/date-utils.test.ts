@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dateFormat, formatDate, getDate, ISO8601_DATE_REGEX } from './date-utils';
+import { dateFormat, dateInputStart, formatDate, getDate, ISO8601_DATE_REGEX } from './date-utils';
 
 // The test run is fixed to Asia/Shanghai (UTC+8, no daylight saving): see vitest.config.ts.
 
@@ -64,6 +64,15 @@ describe('getDate without the platform parser', () => {
     ['2024-03-05T08:00:00-05:30', '2024-03-05T13:30:00.000Z'],
     ['2024-03-05T08:00:00.0625Z', '2024-03-05T08:00:00.063Z'],
     ['20240305T0800Z', '2024-03-05T08:00:00.000Z'],
+    // Blanks around the text, doubled between date and time, or before the zone: the same time.
+    [' 2024-03-05 14:07:09 ', '2024-03-05T06:07:09.000Z'],
+    ['2024-03-05  14:07:09', '2024-03-05T06:07:09.000Z'],
+    ['2024-03-05 14:07:09 +0800', '2024-03-05T06:07:09.000Z'],
+    ['2024-03-05 14:07:09  +08:00', '2024-03-05T06:07:09.000Z'],
+    ['2024-03-05 14:07 Z', '2024-03-05T14:07:00.000Z'],
+    ['\t2024-03-05\n', '2024-03-04T16:00:00.000Z'],
+    [' 2024-03-05T08:00:00Z ', '2024-03-05T08:00:00.000Z'],
+    [' 1709625600000 ', '2024-03-05T08:00:00.000Z'],
     // Digits alone and numbers are millisecond counts.
     ['20240305', '1970-01-01T05:37:20.305Z'],
     ['1709625600000', '2024-03-05T08:00:00.000Z'],
@@ -95,6 +104,8 @@ describe('getDate without the platform parser', () => {
     '',
     '  ',
     '明天',
+    '2024-03-05 +0800',
+    '2024-03-05 14:07:09 +',
   ])('%j is an invalid date, not a neighbouring day', (value) => {
     expect(invalid(getDate(value))).toBe(true);
   });
@@ -151,7 +162,29 @@ describe('formatDate', () => {
     expect(formatDate(value, pattern)).toBe(text);
   });
 
-  it.each([null, undefined, '', 'not a date'])('gives nothing for %j', (value) => {
-    expect(formatDate(value, 'yyyy-MM-dd')).toBe('');
+  it.each([null, undefined, '', '  ', 'not a date', true, false, {}, [2024], [1709625600000]])(
+    'gives nothing for %j, no date of 1970',
+    (value) => {
+      expect(formatDate(value, 'yyyy-MM-dd')).toBe('');
+      expect(Number.isNaN(getDate(value).getTime())).toBe(true);
+    },
+  );
+});
+
+describe('dateInputStart', () => {
+  // Tuesday the fifth of March 2024, 14:07:09 local time.
+  const now = new Date(2024, 2, 5, 14, 7, 9);
+
+  it.each([
+    ['', 'date', '2024-03-05'],
+    [null, 'date-time', '2024-03-05T14:07'],
+    ['not a date', 'date-time', '2024-03-05T14:07'],
+    ['2018-05-03', 'date', '2018-05-03'],
+    ['2018-05-03T09:05', 'date-time', '2018-05-03T09:05'],
+    ['2018-05-03T09:05:41', 'date-time', '2018-05-03T09:05'],
+    ['2018-05-03 09:05:41', 'date-time', '2018-05-03T09:05'],
+    ['2018-02-30', 'date', '2024-03-05'],
+  ] as const)('opens %j as a %s input at %j', (value, kind, start) => {
+    expect(dateInputStart(value, kind, now)).toBe(start);
   });
 });

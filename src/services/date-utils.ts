@@ -6,12 +6,12 @@ export const ISO8601_DATE_REGEX =
 /**
  * The server's own date texts, read here because engines differ on them (Safari's rejects
  * "yyyy-MM-dd HH:mm:ss"): "-" or "/" between year, month and day (one or two digits each),
- * optionally " " or "T", the time with or without seconds and a fraction, and a zone only after
- * a time. Without a zone the text is local time; a date alone is local midnight (engines read
- * "yyyy-MM-dd" as UTC, which is the day before west of Greenwich).
+ * optionally "T" or blanks, the time with or without seconds and a fraction, and a zone only
+ * after a time, blanks before it allowed. Without a zone the text is local time; a date alone is
+ * local midnight (engines read "yyyy-MM-dd" as UTC, which is the day before west of Greenwich).
  */
 const SERVER_DATE =
-  /^(\d{4})([-/])(\d{1,2})\2(\d{1,2})(?:[T ](\d{1,2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?(Z|([-+])(\d{2}):?(\d{2}))?)?$/;
+  /^(\d{4})([-/])(\d{1,2})\2(\d{1,2})(?:(?:T| +)(\d{1,2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)? *(Z|([-+])(\d{2}):?(\d{2}))?)?$/;
 const DIGITS_ONLY = /^\d+$/;
 
 export function isValidDate(value: unknown): value is Date {
@@ -78,18 +78,19 @@ export function isoStringToDate(match: ArrayLike<string | undefined>): Date {
 
 /**
  * Reads a date, a millisecond count (a number, or a text of digits alone), the server's date
- * texts and ISO 8601 texts without the platform's parser; anything else as the platform reads it.
- * A text naming no real day or time (month 13, 30 February) gives an invalid date.
+ * texts and ISO 8601 texts without the platform's parser, blanks around them ignored; any other
+ * text as the platform reads it. A text naming no real day or time (month 13, 30 February) and
+ * a value of any other kind (true, a record) give an invalid date, so nothing prints for them.
  */
 export function getDate(value: unknown): Date {
   if (isValidDate(value)) return value;
   if (typeof value === 'number') return new Date(value);
-  if (typeof value === 'string') {
-    if (DIGITS_ONLY.test(value)) return new Date(Number(value));
-    const parts = serverDateParts(value) ?? ISO8601_DATE_REGEX.exec(value);
-    if (parts) return partsInRange(parts) ? isoStringToDate(parts) : new Date(NaN);
-  }
-  return new Date(value as string);
+  if (typeof value !== 'string') return new Date(NaN);
+  const text = value.trim();
+  if (DIGITS_ONLY.test(text)) return new Date(Number(text));
+  const parts = serverDateParts(text) ?? ISO8601_DATE_REGEX.exec(text);
+  if (parts) return partsInRange(parts) ? isoStringToDate(parts) : new Date(NaN);
+  return new Date(text);
 }
 
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
@@ -149,4 +150,14 @@ export function formatDate(value: unknown, pattern: string): string {
         return pad2(date.getHours());
     }
   });
+}
+
+/**
+ * What a date input opens at, so that its confirm button takes what it shows: the value's own
+ * day ('date', "yyyy-MM-dd") or date and time ('date-time', "yyyy-MM-ddTHH:mm"), or `now` when
+ * it holds none that reads as a date.
+ */
+export function dateInputStart(value: unknown, kind: 'date' | 'date-time', now: Date): string {
+  const pattern = kind === 'date' ? 'yyyy-MM-dd' : 'yyyy-MM-ddTHH:mm';
+  return formatDate(value, pattern) || formatDate(now, pattern);
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeWorld, settle } from '../../test/kit/context';
 import { CAMERA_ONLY, PICTURE_KIND } from '../services/camera-service';
-import { PictureList, pictureUrl, showStoredPhoto, splitPictures } from './picture-list';
+import { PictureList, pictureUrl, shownEntries, showStoredPhoto, splitPictures } from './picture-list';
 
 describe('picture-list fields', () => {
   it.each([
@@ -13,6 +13,33 @@ describe('picture-list fields', () => {
     [',a.jpg,,b.jpg, ', ['a.jpg', 'b.jpg']],
   ])('%j splits into %j', (text, paths) => {
     expect(splitPictures(text)).toEqual(paths);
+  });
+
+  it.each([
+    [
+      'a,,b',
+      [
+        { path: 'a', index: 0 },
+        { path: 'b', index: 2 },
+      ],
+    ],
+    [
+      ',a, ,b',
+      [
+        { path: 'a', index: 1 },
+        { path: 'b', index: 3 },
+      ],
+    ],
+    [
+      ['x', 'y'],
+      [
+        { path: 'x', index: 0 },
+        { path: 'y', index: 1 },
+      ],
+    ],
+    [7, []],
+  ])('%j shows its paths at their positions among all the entries', (paths, shown) => {
+    expect(shownEntries(paths)).toEqual(shown);
   });
 
   it.each([

@@ -13,10 +13,25 @@ export const PICTURE_SEPARATOR = ',';
 export const PICTURES_FULL = '最多只能上传3张图片';
 export const UPLOAD_FAILED = '上传失败';
 
+/**
+ * The entries of a path-list field split at ",", in order, empty ones (from a doubled or trailing
+ * comma) included: they are not shown but count. An empty or absent field has none.
+ */
+export function pathEntries(text: unknown): string[] {
+  return typeof text === 'string' && text !== '' ? text.split(PICTURE_SEPARATOR) : [];
+}
+
+/** The entries shown, each with its position among all the entries (a removal names that position). */
+export function shownEntries(paths: unknown): { path: string; index: number }[] {
+  const entries = Array.isArray(paths) ? (paths as unknown[]) : pathEntries(paths);
+  return entries.flatMap((path, index) =>
+    typeof path === 'string' && path.trim() !== '' ? [{ path, index }] : [],
+  );
+}
+
 /** The stored paths of a picture-list field, in order; an empty or absent field, and empty entries, give none. */
 export function splitPictures(text: unknown): string[] {
-  if (typeof text !== 'string' || text === '') return [];
-  return text.split(PICTURE_SEPARATOR).filter((path) => path.trim() !== '');
+  return shownEntries(typeof text === 'string' ? text : '').map((entry) => entry.path);
 }
 
 /** The field text of a list of stored paths; no paths give the empty text. */

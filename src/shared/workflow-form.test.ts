@@ -186,6 +186,33 @@ describe('path lists', () => {
     expect(requiredCheck([f])).not.toBeNull();
   });
 
+  it.each([
+    // value, entries counted, then the value after removing the entry at that position
+    ['a,,b', false, 2, 'a,'],
+    ['a,,b', false, 1, 'a,b'],
+    ['a,,b', false, 0, ',b'],
+    [',a', true, 1, ''],
+    ['a,', true, 0, ''],
+    [',,', false, 2, ','],
+  ] as const)(
+    'an empty entry is not shown but counts: %j takes more: %s; removing entry %i leaves %j',
+    (value, canAdd, position, after) => {
+      const { ctx } = world();
+      const f = field('image', 'F', value);
+      expect(canAddPath(f)).toBe(canAdd);
+      removePath(ctx, f, position);
+      expect(f.value).toBe(after);
+    },
+  );
+
+  it('a value with an empty entry takes a new path at the end, up to three entries', () => {
+    const { ctx, overlays } = world();
+    const f = field('attachment', 'F', ',a');
+    expect(appendPath(ctx, f, 'b')).toBe(true);
+    expect(appendPath(ctx, f, 'c')).toBe(false);
+    expect([f.value, overlays.toastTexts()]).toEqual([',a,b', ['最多只能上传3个文件']]);
+  });
+
   it('the upload slot answers the field registered last, with the value it holds at the reply', () => {
     const { ctx, overlays, upload } = world();
     const first = field('image', 'A', '');

@@ -7,7 +7,7 @@ import {
   PICTURE_LIMIT,
   PICTURES_FULL,
   PictureList,
-  splitPictures,
+  pathEntries,
   type PictureListContext,
 } from './picture-list';
 
@@ -212,17 +212,18 @@ export function isPathField(field: WorkflowField): boolean {
   return field.type === 'image' || field.type === 'attachment';
 }
 
-/** The picture list over one image or attachment field: every change it makes lands in the value. */
+/**
+ * The picture list over one image or attachment field: every change it makes lands in the value.
+ * It holds the field's entries as they are, empty ones included, so they count towards the limit
+ * and a removal takes out the entry at its position among them.
+ */
 class FieldPaths extends PictureList {
   constructor(
     ctx: PictureListContext,
     private readonly field: WorkflowField,
   ) {
-    super(
-      ctx,
-      { fullMessage: field.type === 'attachment' ? FILES_FULL : PICTURES_FULL },
-      fieldText(field.value),
-    );
+    super(ctx, { fullMessage: field.type === 'attachment' ? FILES_FULL : PICTURES_FULL });
+    this.paths = pathEntries(fieldText(field.value));
   }
 
   override add(path: string): boolean {
@@ -240,7 +241,7 @@ class FieldPaths extends PictureList {
 
 /** Whether the field takes another path: its add button shows while it does. */
 export function canAddPath(field: WorkflowField): boolean {
-  return splitPictures(field.value).length < PICTURE_LIMIT;
+  return pathEntries(fieldText(field.value)).length < PICTURE_LIMIT;
 }
 
 /** Appends a stored path to the field, or shows the refusal of a full list. */
@@ -248,7 +249,7 @@ export function appendPath(ctx: PictureListContext, field: WorkflowField, path: 
   return new FieldPaths(ctx, field).add(path);
 }
 
-/** Removes the path at that position (counted over the paths shown). */
+/** Removes the entry at that position (counted over all the entries, empty ones included). */
 export function removePath(ctx: PictureListContext, field: WorkflowField, index: number): void {
   new FieldPaths(ctx, field).remove(index);
 }

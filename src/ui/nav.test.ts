@@ -39,21 +39,16 @@ function world(path: string, state: Record<string, unknown>) {
       outlet.find((o) => o.pathname === p || (p.startsWith('/tabs') && o.pathname.startsWith('/tabs'))),
     getViewStack: () => outlet,
   };
+  const modal = { open: vi.fn(), close: vi.fn(), pushing: vi.fn() };
   const nav = (own = path) =>
-    new IonicNav(
-      ionRouter as unknown as UseIonRouterResult,
-      router as unknown as Router,
-      own,
-      { open: vi.fn(), close: vi.fn() },
-      pages,
-    );
+    new IonicNav(ionRouter as unknown as UseIonRouterResult, router as unknown as Router, own, modal, pages);
   /** A navigation lands (or fails to). */
   const land = (to: string, failure?: NavigationFailure) => {
     for (const hook of [...hooks]) {
       hook({ path: to } as RouteLocationNormalized, { path } as RouteLocationNormalized, failure);
     }
   };
-  return { router, ionRouter, outlet, nav, land, hooks };
+  return { router, ionRouter, outlet, nav, land, hooks, modal };
 }
 
 const pushedOverMine = { navStack: { path: '/tabs/mine', position: 4 } };
@@ -77,6 +72,11 @@ describe('IonicNav', () => {
     await inStack.nav().push('OrderDetailPage', { orderId: 7 });
     await inStack.nav().replace('OaIndexPage');
     await inStack.nav().setRoot('LoginPage');
+    // Only a push makes a modal the screen is shown in step aside, before it navigates.
+    expect(inStack.modal.pushing).toHaveBeenCalledTimes(1);
+    expect(inStack.modal.pushing.mock.invocationCallOrder[0]).toBeLessThan(
+      inStack.ionRouter.navigate.mock.invocationCallOrder[0],
+    );
     expect(inStack.ionRouter.navigate.mock.calls).toEqual([
       [
         { name: 'OrderDetailPage', state: { navParams: { orderId: 7 }, ...pushedOverMine } },

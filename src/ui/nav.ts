@@ -23,6 +23,8 @@ function toState(params?: NavParamRecord): Record<string, unknown> {
 export interface ModalControl {
   open(name: ScreenName, params?: NavParamRecord): Promise<unknown>;
   close(result?: unknown): void;
+  /** The screen is about to push another: a modal it is shown in steps aside. */
+  pushing(): void;
 }
 
 /** Navigation as one screen sees it: the stack over Ionic's router, and the modal it may be in. */
@@ -43,6 +45,7 @@ export class IonicNav implements Nav {
   ) {}
 
   async push(name: ScreenName, params?: NavParamRecord): Promise<void> {
+    this.modal.pushing();
     const state = { ...toState(params), ...stackState(this.currentRoot()) };
     this.ionRouter.navigate({ name, state }, 'forward', 'push');
   }

@@ -31,14 +31,26 @@ export function onNavigated(): void {
 const COVERING_OVERLAYS = 'ion-alert, ion-loading, ion-action-sheet, ion-modal, ion-popover, ion-picker';
 
 export function showRootAgainAfter(overlay: HTMLElement & { onDidDismiss(): Promise<unknown> }): void {
-  void overlay.onDidDismiss().then(() => {
-    const covering = [...document.querySelectorAll(COVERING_OVERLAYS)].some(
-      (other) => other !== overlay && other.isConnected && !other.classList.contains('overlay-hidden'),
-    );
-    if (covering) return;
-    document.querySelector('ion-router-outlet, ion-nav')?.removeAttribute('aria-hidden');
-    document.body.classList.remove('backdrop-no-scroll');
-  });
+  void overlay.onDidDismiss().then(() => showRootUnlessCovered(overlay));
+}
+
+/** The root shown to assistive technology again (and scrollable) unless an overlay but `except` covers it. */
+export function showRootUnlessCovered(except: Element): void {
+  const covering = [...document.querySelectorAll(COVERING_OVERLAYS)].some(
+    (other) => other !== except && other.isConnected && !other.classList.contains(OVERLAY_HIDDEN),
+  );
+  if (covering) return;
+  document.querySelector('ion-router-outlet, ion-nav')?.removeAttribute('aria-hidden');
+  document.body.classList.remove('backdrop-no-scroll');
+}
+
+/** A presented overlay that Ionic neither draws nor counts (focus, back button): it steps aside. */
+export const OVERLAY_HIDDEN = 'overlay-hidden';
+
+/** The root hidden from assistive technology again, as Ionic hides it under a presented overlay. */
+export function hideRootUnder(): void {
+  document.querySelector('ion-router-outlet, ion-nav')?.setAttribute('aria-hidden', 'true');
+  document.body.classList.add('backdrop-no-scroll');
 }
 
 export const ionicToaster: Toaster = {

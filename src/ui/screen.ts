@@ -37,14 +37,24 @@ export function useScreenContext(): ScreenContext {
   const route = useRoute();
   const frame = inject(MODAL_FRAME, null);
   const pages = inject<OutletPages | undefined>('viewStacks', undefined);
+  // The modals this screen opened close with it.
+  const ownModals = new Set<() => void>();
+  const own = (dismiss: () => void) => {
+    ownModals.add(dismiss);
+    return () => ownModals.delete(dismiss);
+  };
   const modal = {
-    open: (name: ScreenName, params?: NavParamRecord) => openModalScreen(name, params),
+    open: (name: ScreenName, params?: NavParamRecord) => openModalScreen(router, name, params, own),
     // A modal screen reached as a pushed page closes by popping; nobody waits for its result.
     close: (result?: unknown) => (frame ? frame.close(result) : void nav.pop()),
+    pushing: () => frame?.pushedOver(),
   };
   const nav = new IonicNav(ionRouter, router, route.path, modal, pages);
   // A delayed pop of a screen that has been closed meanwhile must not pop whatever is on top now.
-  onUnmounted(() => nav.markClosed());
+  onUnmounted(() => {
+    nav.markClosed();
+    for (const dismiss of [...ownModals]) dismiss();
+  });
   exposeNavForTests(
     () =>
       new IonicNav(ionRouter, router, router.currentRoute.value.path, { ...modal, close: () => {} }, pages),

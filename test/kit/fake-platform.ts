@@ -2,6 +2,7 @@ import { checkedNumber, NotDialled } from '../../src/platform/dialler';
 import { memoryStorage } from '../../src/platform/storage';
 import type {
   CameraOptions,
+  ChosenFile,
   PhoneNumberInput,
   LocationFix,
   PickerOptions,
@@ -28,7 +29,7 @@ export class FakePlatform implements Platform {
   // camera and picker answers
   photo: string | Error = new Error('cancelled');
   picked: string[] | Error = [];
-  chosenFile: string | null = null;
+  chosenFile: ChosenFile | null = null;
   uploads: UploadRequest[] = [];
   uploadResult: UploadResult | Error = {
     status: 200,

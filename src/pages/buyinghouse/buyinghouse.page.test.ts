@@ -46,11 +46,19 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('BuyinghousePage, edit mode', () => {
-  it('opens with the row’s name and phone and asks for no buildings', async () => {
-    const { world, page } = await open('修改信息', { user: sampleUser({ estateList: [] }) });
+  it('opens with the row’s name and phone as stored, and asks for the buildings once', async () => {
+    const { world, page } = await open('修改信息', { row: { ...ROW, customerPhone: '139 1234 5001' } });
     expect(page.editMode).toBe(true);
     expect(page.tinguishname).toBe('修改信息');
-    expect([page.customerName, page.customerPhone]).toEqual(['王建国', '13912345001']);
+    expect([page.customerName, page.customerPhone]).toEqual(['王建国', '139 1234 5001']);
+    expect(
+      world.server.requests.map((r) => [r.path.replace(world.settings.apiBaseUrl, ''), r.pairs]),
+    ).toEqual([[BUILDINGS, [['estateId', '501']]]]);
+  });
+
+  it('without a current estate asks for nothing and says nothing', async () => {
+    const { world, page } = await open('修改信息', { user: sampleUser({ estateList: [] }) });
+    expect(page.customerName).toBe('王建国');
     expect(world.server.requests).toEqual([]);
     expect(world.overlays.alerts).toEqual([]);
   });

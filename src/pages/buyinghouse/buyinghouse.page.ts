@@ -1,4 +1,5 @@
 import { isSuccess, type ServerReply } from '../../services/types';
+import { currentEstate } from '../../session/app-state';
 import { SuccessOverlay } from '../../shared/after-success';
 import { isRecord, textOf } from '../../shared/records';
 import { RoomCascade } from '../../shared/room-cascade';
@@ -41,9 +42,13 @@ export class BuyinghousePage {
     this.showAlert = new SuccessOverlay(ctx.nav);
   }
 
-  /** Only confirm mode chooses a room: edit mode asks for no buildings (and needs no estate). */
+  /**
+   * The buildings, once, in both modes; only confirm mode shows them. Edit mode needs no estate:
+   * without one it asks for nothing and says nothing.
+   */
   created(): void {
-    if (!this.editMode) this.cascade.FindBuilding();
+    if (this.editMode && !currentEstate(this.ctx.appState)) return;
+    this.cascade.FindBuilding();
   }
 
   ionViewWillLeave(): void {

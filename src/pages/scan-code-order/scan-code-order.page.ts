@@ -22,6 +22,7 @@ export type DeliveryStatus = 1 | 2;
 export type OrderSegment = 'kittens' | 'puppies';
 
 export const SEGMENT_OF: Record<DeliveryStatus, OrderSegment> = { 1: 'kittens', 2: 'puppies' };
+export const STATUS_OF: Record<OrderSegment, DeliveryStatus> = { kittens: 1, puppies: 2 };
 
 export class ScanCodeOrderPage {
   pet: OrderSegment = 'kittens';

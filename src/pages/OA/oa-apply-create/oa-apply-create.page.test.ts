@@ -142,6 +142,26 @@ describe('OaApplyCreatePage: templates', () => {
     expect(world.server.sent(ADD)).toEqual([]);
   });
 
+  it.each([
+    ['while they load', null],
+    ['after a refused load', refusal('忙')],
+    ['after a failed load', noReply],
+  ] as const)('"提交" %s sends nothing and says nothing of missing templates', async (_case, answer) => {
+    const { world, screen } = open({ applyType: 0 }, (w) => {
+      if (answer) w.server.on('GET', TEMPLATES, answer);
+      else w.server.hold();
+    });
+    await settle();
+    screen.apply.approverId = 1002;
+    screen.onCreateApply();
+    await settle();
+    expect([world.overlays.alerts, world.overlays.toastTexts(), world.server.sent(ADD)]).toEqual([
+      [],
+      [],
+      [],
+    ]);
+  });
+
   it('a later reply without templates, or a refused one, keeps the templates shown', async () => {
     const { world, screen } = open();
     await settle();
@@ -180,13 +200,21 @@ describe('OaApplyCreatePage: templates', () => {
     screen.onFieldInput(days, '');
     expect(days.value).toBeNull();
     const when = { type: 'datetime', name: '开始', value: '' };
+    // An empty field's input opens at the present date and time, which its "确定" takes.
+    vi.setSystemTime(new Date(2024, 2, 5, 14, 7, 9));
     screen.onChoseDate(when);
-    expect(screen.dateInputValue()).toBeUndefined();
+    vi.setSystemTime(new Date(2024, 2, 5, 14, 9, 0));
+    expect(screen.dateInputValue()).toBe('2024-03-05T14:07');
     screen.onDateChosen('2018-05-03T09:05:00');
     screen.onDateClosed();
     expect([when.value, screen.dateField]).toEqual(['2018-05-03T09:05:00', null]);
     screen.onDateChosen('2019-01-01T00:00');
     expect(when.value).toBe('2018-05-03T09:05:00');
+    // A filled field's input opens at its own date and time.
+    screen.onChoseDate(when);
+    expect(screen.dateInputValue()).toBe('2018-05-03T09:05');
+    screen.onDateClosed();
+    expect(screen.dateInputValue()).toBeUndefined();
   });
 });
 
@@ -278,6 +306,14 @@ describe('OaApplyCreatePage: submit', () => {
     screen.apply.approverName = '王强';
     world.server.on('GET', LIST, reply(page([row(31), row(1)])));
     screen.onCreateApply();
+    // Filed under the template chosen, not the first one.
+    expect(world.server.last(ADD)?.body).toMatchObject({
+      categoryId: 2,
+      categoryName: '物品领用',
+      dataJson: JSON.stringify([
+        { type: 'single-text', name: '物品', value: '雨衣', attribute: { required: true } },
+      ]),
+    });
     await settle();
     expect([screen.showAlert.isShow, screen.defaultSegment]).toEqual([true, 'myApply']);
     expect(screen.myApplyList.map((r) => r.id)).toEqual([31, 1]);
@@ -409,7 +445,7 @@ describe('OaApplyCreatePage: pictures and attachments', () => {
     const { world, screen } = open();
     await settle();
     const file = { type: 'attachment', name: '附件', value: 'a.pdf,b.pdf', attribute: { required: true } };
-    world.platform.chosenFile = 'blob:report';
+    world.platform.chosenFile = { address: 'blob:report', name: '报告.pdf', type: 'application/pdf' };
     world.platform.uploadResult = { status: 200, body: '{"return_code":"000000","return_data":"doc/c.pdf"}' };
     screen.onChoseFile(file);
     await settle();

@@ -1,6 +1,6 @@
 import type { Id } from '../../../session/app-state';
 import { PICTURE_KIND } from '../../../services/camera-service';
-import { formatDate } from '../../../services/date-utils';
+import { dateInputStart, formatDate } from '../../../services/date-utils';
 import { isSuccess } from '../../../services/types';
 import { PagedList } from '../../../shared/paged-list';
 import {
@@ -54,9 +54,6 @@ export const NO_APPROVER = '审核人必须选择';
 export const ALERT_MS = 3000;
 export const APPLY_PAGE_SIZE = 15;
 
-/** A date-and-time input's value: local date and time without a zone, seconds optional. */
-const LOCAL_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?$/;
-
 /** The superior of a work report, as `/baseOrganization/getSuperiorManage` names it. */
 interface Superior {
   userId?: Id;
@@ -92,6 +89,8 @@ export class OaApplyCreatePage {
   readonly defaultTypeName: string;
   defaultSegment: ApplySegment;
   labelList: WorkflowTemplate[] = [];
+  /** Whether the server said the company has no template: only then does "提交" say so. */
+  noTemplatesSet = false;
   selectedLabel: WorkflowTemplate = emptyTemplate();
   /** Whether the template list is open. */
   typeUnfold = false;
@@ -102,8 +101,9 @@ export class OaApplyCreatePage {
   submitting = false;
   /** The member's own filings of this mode. */
   myApply: PagedList<MyApplyRow>;
-  /** The field whose date-and-time input is open. */
+  /** The field whose date-and-time input is open, and when it was opened. */
   dateField: WorkflowField | null = null;
+  dateOpenedAt = new Date(0);
 
   private alertTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -149,7 +149,8 @@ export class OaApplyCreatePage {
         if (isSuccess(reply)) {
           const templates = readTemplates(reply.return_data);
           if (templates.length > 0) this.labelList = templates;
-          if (this.labelList.length === 0) this.noTemplates();
+          this.noTemplatesSet = this.labelList.length === 0;
+          if (this.noTemplatesSet) this.noTemplates();
         }
         if (this.labelList.length > 0) this.selectedLabel = this.labelList[0];
       },
@@ -213,6 +214,7 @@ export class OaApplyCreatePage {
 
   /** A tap on a datetime row opens the date-and-time input for that field. */
   onChoseDate(field: WorkflowField): void {
+    this.dateOpenedAt = new Date();
     this.dateField = field;
   }
 
@@ -225,10 +227,9 @@ export class OaApplyCreatePage {
     this.dateField = null;
   }
 
-  /** What the date-and-time input opens at: the field's date and time, else now. */
+  /** What the date-and-time input shows: the field's date and time, else the time it was opened. */
   dateInputValue(): string | undefined {
-    const value = this.dateField?.value;
-    return typeof value === 'string' && LOCAL_DATE_TIME.test(value) ? value : undefined;
+    return this.dateField ? dateInputStart(this.dateField.value, 'date-time', this.dateOpenedAt) : undefined;
   }
 
   // --- pictures and files ------------------------------------------------------------------
@@ -286,8 +287,10 @@ export class OaApplyCreatePage {
 
   onCreateApply(): void {
     if (this.submitting) return;
+    // Without templates nothing can be filed; the message only once the server has said so,
+    // not while they load nor after a refused or failed load.
     if (this.labelList.length === 0) {
-      this.noTemplates();
+      if (this.noTemplatesSet) this.noTemplates();
       return;
     }
     const fields = this.selectedLabel.template_json;

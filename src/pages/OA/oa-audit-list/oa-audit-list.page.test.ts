@@ -293,10 +293,16 @@ describe('OaAuditListPage: the search of "已审批"', () => {
     expect(page.dateText('beginDate')).toBe('');
   });
 
-  it('the date picker opens at the chosen day, else today', () => {
+  it('the date picker opens at the chosen day, else today, which its "确定" takes', () => {
     const { page } = open();
+    vi.setSystemTime(new Date(2024, 2, 5, 23, 59, 59));
     page.onChoseDate('endDate');
-    expect(page.dateInputValue()).toBeUndefined();
+    vi.setSystemTime(new Date(2024, 2, 6, 0, 0, 1));
+    expect(page.dateInputValue()).toBe('2024-03-05');
+    page.onDateChosen(page.dateInputValue());
+    page.onDateClosed();
+    expect(page.dateText('endDate')).toBe('2024/03/05');
+    page.onChoseDate('endDate');
     page.onDateChosen('2018-03-05');
     expect(page.dateInputValue()).toBe('2018-03-05');
   });

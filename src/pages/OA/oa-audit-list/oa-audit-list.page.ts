@@ -1,4 +1,5 @@
 import type { Id } from '../../../session/app-state';
+import { dateInputStart } from '../../../services/date-utils';
 import { isSuccess } from '../../../services/types';
 import type { PageQuery } from '../../../shared/paged-list';
 import { isRecord } from '../../../shared/records';
@@ -53,8 +54,9 @@ export class OaAuditListPage extends SegmentListScreen<AuditSegment, FiledEntry>
   /** Whether a type was chosen in the select; until then it shows its placeholder. */
   typeChosen = false;
   searchUnfold = false;
-  /** The date row whose picker is open. */
+  /** The date row whose picker is open, and when it was opened. */
   dateRow: DateRow | null = null;
+  dateOpenedAt = new Date(0);
 
   constructor(private readonly ctx: ScreenContext) {
     super(ctx, ['noAudit', 'audited'], { pageSize: AUDIT_PAGE_SIZE });
@@ -134,6 +136,7 @@ export class OaAuditListPage extends SegmentListScreen<AuditSegment, FiledEntry>
 
   /** A tap on a date row opens the date picker for it. */
   onChoseDate(row: DateRow): void {
+    this.dateOpenedAt = new Date();
     this.dateRow = row;
   }
 
@@ -149,10 +152,11 @@ export class OaAuditListPage extends SegmentListScreen<AuditSegment, FiledEntry>
     this.dateRow = null;
   }
 
-  /** What the picker opens at: the row's date, else today. */
+  /** What the picker shows: the row's date, else the day it was opened. */
   dateInputValue(): string | undefined {
-    const day = this.dateRow ? this.auditedArgs[this.dateRow] : '';
-    return day === '' ? undefined : day;
+    return this.dateRow
+      ? dateInputStart(this.auditedArgs[this.dateRow], 'date', this.dateOpenedAt)
+      : undefined;
   }
 
   /** A date row's text: the date as "yyyy/MM/dd", '' while none is chosen (the hint shows). */

@@ -340,6 +340,22 @@ describe('PatrolIndexPage stop', () => {
     expect(world.server.sent(STOP).map((r) => r.pairs[1][1])).toEqual(['紧急情况，需离岗（个人原因）']);
   });
 
+  it.each(STOP_REASONS.map((reason) => [reason]))(
+    '"确认" with "%s" chosen sends that reason',
+    async (reason) => {
+      const { world, page } = await running();
+      page.endPatrol();
+      world.overlays.pressAlertButton('确认', reason);
+      await settle();
+      expect(world.server.sent(STOP).map((r) => r.pairs)).toEqual([
+        [
+          ['taskId', '9001'],
+          ['remarks', reason],
+        ],
+      ]);
+    },
+  );
+
   it('an accepted stop stops the ticker at once, shows the records and finds no task', async () => {
     const { world, page } = await running(visitedTask());
     world.server.hold();
