@@ -3,7 +3,7 @@ import { eventually, serverRequests, signInSeeded, test } from './phone';
 import { describe, expect } from 'vitest';
 
 describe('home grid', () => {
-  test('shows its tiles with their pictures; a tile opens its screen and the back button returns', async ({
+  test('shows its tiles with their pictures; a tile opens its screen, back returns, a gate asks first', async ({
     phone,
   }) => {
     await signInSeeded(phone);
@@ -39,7 +39,8 @@ describe('home grid', () => {
     await phone.tap('.page-home .tile', '业主绑定');
     await phone.expectPath(/^\/ownerbinding$/);
     expect((await serverRequests()).some((r) => r.path === '/baseRoom/checkBindPermission')).toBe(true);
-    await phone.tap('.page-owner-binding ion-back-button, ion-back-button');
+    await phone.tap('.page-ownerbinding ion-back-button');
+    await phone.expectPath(/^\/tabs\/home$/);
   });
 
   test('the personal tab shows the member and the home tab comes back', async ({ phone }) => {

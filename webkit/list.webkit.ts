@@ -30,19 +30,19 @@ describe('a paged list', () => {
     await phone.run(() =>
       (document.querySelector('.page-emergency-list ion-content') as HTMLIonContentElement).scrollToTop(0),
     );
+    const refresher = (state: string) => () =>
+      phone.run(
+        (state: string) =>
+          document.querySelector('.page-emergency-list ion-refresher')?.classList.contains(state) ?? false,
+        state,
+      );
     await phone.pull('.page-emergency-list ion-content', 250);
-    await eventually(() => phone.texts('.page-emergency-list ion-refresher-content')).toEqual(
-      expect.arrayContaining([expect.stringContaining('加载中...')]),
-    );
+    await eventually(refresher('refresher-refreshing')).toBe(true);
     await phone.shot('emergency-refreshing');
     await eventually(async () => (await queriesOf(CALLS)).map((q) => q.pageIndex)).toEqual(['1', '2', '1']);
     await eventually(() => phone.count(cards)).toBe(15);
     // The refresher closes once the list has waited its time.
-    await eventually(() =>
-      phone.run(() =>
-        document.querySelector('.page-emergency-list ion-refresher')?.classList.contains('refresher-active'),
-      ),
-    ).toBe(false);
+    await eventually(refresher('refresher-active')).toBe(false);
     await phone.shot('emergency-refreshed');
   });
 });
