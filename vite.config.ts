@@ -3,6 +3,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import { fakeCompanyServer } from './fake-server/vite-plugin.ts';
 import { ionicElementsPerScreen } from './vite.ionic-elements.ts';
+import { recordPageErrors } from './webkit/page-errors.ts';
 
 export default defineConfig(({ command }) => ({
   // The fake company server answers on the app's own port in `npm start` and in the preview
@@ -11,6 +12,7 @@ export default defineConfig(({ command }) => ({
     vue(),
     ionicElementsPerScreen(),
     ...(command === 'serve' || process.env.ORVESSA_FAKE_SERVER ? [fakeCompanyServer()] : []),
+    ...(process.env.ORVESSA_FAKE_SERVER ? [recordPageErrors()] : []),
   ],
   // The builds the browser tests run carry their navigation hook (src/ui/test-hooks.ts).
   define: { 'import.meta.env.ORVESSA_TEST_HOOKS': JSON.stringify(Boolean(process.env.ORVESSA_FAKE_SERVER)) },

@@ -1,21 +1,6 @@
+import { TILES } from './home-tiles';
 import { signInSeeded } from './signed-in';
 import { expect, expectPicturesLoaded, platformCalls, serverRequests, test } from './support';
-
-const TILES = [
-  '宝贝之家',
-  '共享出行',
-  '扫码接单',
-  '业主查询',
-  '家庭报修',
-  '智能办公',
-  '装修巡查',
-  '物业巡更',
-  '紧急求助',
-  '人脸采集',
-  '活动召集',
-  '业主绑定',
-  '洗车服务',
-];
 
 test.describe('home grid and personal page', () => {
   test('the grid shows its thirteen tiles; a tile slides and opens its screen, a gate asks first', async ({

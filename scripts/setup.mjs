@@ -3,10 +3,13 @@
 //   node scripts/setup.mjs            installs the dependencies when missing or older than the lockfile
 //   node scripts/setup.mjs --browser  and Debian's Chromium and CJK fonts for the browser tests,
 //                                     when missing and allowed (root, or sudo without a password)
+//   node scripts/setup.mjs --webkit   and WebKitGTK's WebDriver, MiniBrowser and Xvfb for the
+//                                     WebKit suite, the same way
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from './find-chromium.mjs';
+import { findWebKit } from './find-webkit.mjs';
 
 const LOCKFILE = 'package-lock.json';
 // npm writes this record of what it installed at the end of every install.
@@ -62,36 +65,81 @@ function asRoot() {
   return quiet('sudo', ['-n', 'true']).status === 0 ? ['sudo', '-n'] : null;
 }
 
+/** Installs Debian's packages where they are missing and it is allowed; elsewhere does nothing. */
+function installPackages(missing) {
+  const root = missing.length > 0 ? asRoot() : null;
+  if (!root || quiet('apt-get', ['--version']).status !== 0) return;
+  console.log(`Installing ${missing.join(' ')} (apt-get) ...`);
+  // env sets the variable under sudo too, which would drop it from the environment.
+  const [command, ...prefix] = [...root, 'env', 'DEBIAN_FRONTEND=noninteractive', 'apt-get'];
+  run(command, [...prefix, 'update', '-qq']);
+  run(command, [...prefix, 'install', '-y', '-qq', ...missing]);
+}
+
 const NO_CHROMIUM =
   'No Chromium found for the browser tests. Install Debian\'s package "chromium" ' +
   '(apt-get install chromium fonts-noto-cjk) or set CHROMIUM_PATH to a Chromium binary. ' +
   'npm test installs both by itself when run as root or where sudo needs no password.';
 
+const NO_WEBKIT =
+  "No WebKitGTK WebDriver, MiniBrowser or Xvfb found for the WebKit suite. Install Debian's " +
+  'packages (apt-get install webkit2gtk-driver xvfb fonts-noto-cjk), or name the programs in ' +
+  'WEBKIT_DRIVER_PATH, MINIBROWSER_PATH and XVFB_PATH. npm test installs them by itself when run ' +
+  'as root or where sudo needs no password.';
+
+const missingForChromium = () => [
+  ...(findChromium() ? [] : ['chromium']),
+  ...(hasCjkFonts() ? [] : ['fonts-noto-cjk']),
+];
+
+function missingForWebKit() {
+  const { driver, browser, xvfb } = findWebKit();
+  return [
+    // The driver's package brings the WebKitGTK library, and MiniBrowser with it.
+    ...(driver && browser ? [] : ['webkit2gtk-driver']),
+    ...(xvfb ? [] : ['xvfb']),
+    ...(hasCjkFonts() ? [] : ['fonts-noto-cjk']),
+  ];
+}
+
+function warnWithoutCjkFonts() {
+  if (!hasCjkFonts()) {
+    console.warn('No CJK fonts (fonts-noto-cjk): the Chinese texts of screenshots draw as boxes.');
+  }
+}
+
 /** The Chromium the browser tests drive, installed first where it is missing and allowed. */
 export function ensureBrowser() {
-  const missing = [];
-  if (!findChromium()) missing.push('chromium');
-  if (!hasCjkFonts()) missing.push('fonts-noto-cjk');
-  const root = missing.length > 0 ? asRoot() : null;
-  if (root && quiet('apt-get', ['--version']).status === 0) {
-    console.log(`Installing ${missing.join(' ')} (apt-get) ...`);
-    // env sets the variable under sudo too, which would drop it from the environment.
-    const [command, ...prefix] = [...root, 'env', 'DEBIAN_FRONTEND=noninteractive', 'apt-get'];
-    run(command, [...prefix, 'update', '-qq']);
-    run(command, [...prefix, 'install', '-y', '-qq', ...missing]);
-  }
+  installPackages(missingForChromium());
   const chromium = findChromium();
   if (!chromium) {
     console.error(NO_CHROMIUM);
     process.exit(1);
   }
-  if (!hasCjkFonts()) {
-    console.warn('No CJK fonts (fonts-noto-cjk): the Chinese texts of screenshots draw as boxes.');
-  }
+  warnWithoutCjkFonts();
   return chromium;
+}
+
+/** The WebDriver, MiniBrowser and Xvfb the WebKit suite runs, installed first where missing and allowed. */
+export function ensureWebKit() {
+  installPackages(missingForWebKit());
+  const found = findWebKit();
+  if (!found.driver || !found.browser || !found.xvfb) {
+    console.error(NO_WEBKIT);
+    process.exit(1);
+  }
+  warnWithoutCjkFonts();
+  return found;
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   installDependencies();
-  if (process.argv.includes('--browser')) ensureBrowser();
+  const browser = process.argv.includes('--browser');
+  const webkit = process.argv.includes('--webkit');
+  // One apt-get run for what both suites lack.
+  installPackages([
+    ...new Set([...(browser ? missingForChromium() : []), ...(webkit ? missingForWebKit() : [])]),
+  ]);
+  if (browser) ensureBrowser();
+  if (webkit) ensureWebKit();
 }
