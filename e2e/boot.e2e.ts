@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { expect, platformCalls, resetServer, SEEDED, serverRequests, test } from './support';
+import {
+  expect,
+  expectPicturesLoaded,
+  platformCalls,
+  resetServer,
+  SEEDED,
+  serverRequests,
+  shot,
+  test,
+} from './support';
 
 const STANDIN = 'orvessa.protected-store-standin.';
 
@@ -47,19 +56,46 @@ test('the built app boots at phone size and signs in by itself from the stored s
   ]);
 });
 
-test('no screen shows before the automatic sign-in is answered; refused, it is the sign-in screen', async ({
-  page,
-}) => {
-  await resetServer(page, [], 600);
-  await storeSignIn(page, { loginName: SEEDED.loginName, password: 'changed-since' });
-  const screensSeen = await recordScreens(page);
-  await page.goto('/tabs/mine');
-  await page.waitForTimeout(300);
-  expect(await screensSeen()).toEqual([]);
-  await expect(page.locator('.page-login .login-button')).toBeVisible();
-  await expect(page).toHaveURL(/\/login$/);
-  expect((await screensSeen()).every((c) => c.includes('page-login'))).toBe(true);
-  await expect(page.getByPlaceholder('请输入账号')).toHaveValue('');
+// While the automatic sign-in is out (here held until the test lets it go) the start screen is
+// drawn; the answer replaces it with the tab frame, or with the sign-in screen after a refusal.
+test.describe('a slow automatic sign-in', () => {
+  const answers = [
+    { answer: 'accepted', password: SEEDED.password, screen: 'ion-tab-bar', url: /\/tabs\/home$/ },
+    { answer: 'refused', password: 'changed-since', screen: '.page-login .login-button', url: /\/login$/ },
+  ];
+  for (const { answer, password, screen, url } of answers) {
+    test(`shows the start screen until it is answered; ${answer}, ${screen}`, async ({ page }) => {
+      await resetServer(page);
+      await storeSignIn(page, { loginName: SEEDED.loginName, password });
+      const screensSeen = await recordScreens(page);
+      let release = () => {};
+      const answered = new Promise<void>((done) => (release = done));
+      let asked = false;
+      await page.route('**/api/login/userLogin', async (route) => {
+        asked = true;
+        await answered;
+        await route.continue();
+      });
+      await page.goto('/tabs/mine');
+
+      const start = page.locator('.page-start');
+      await expect(start.getByRole('img', { name: 'logo' })).toBeVisible();
+      await expect(start.getByRole('heading', { name: 'Tamrel物业服务' })).toBeVisible();
+      await expect(start.locator('ion-spinner')).toBeVisible();
+      await expectPicturesLoaded(page, '.page-start img');
+      expect(asked).toBe(true);
+      await shot(page, `/tmp/orvessa-start-screen-${answer}.png`);
+
+      release();
+      await expect(page.locator(screen)).toBeVisible();
+      await expect(page).toHaveURL(url);
+      await expect(start).toHaveCount(0);
+      const seen = await screensSeen();
+      expect(seen[0]).toContain('page-start');
+      expect(seen.some((c) => c.includes('page-login'))).toBe(answer === 'refused');
+      if (answer === 'refused') await expect(page.getByPlaceholder('请输入账号')).toHaveValue('');
+    });
+  }
 });
 
 test('an upgrade alert that comes before the automatic sign-in is answered stays over the tab frame', async ({
