@@ -1,5 +1,6 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { RouteRecordRaw } from 'vue-router';
+import StartScreen from '../ui/StartScreen.vue';
 import { START_SCREEN } from './first-screen';
 import { SCREENS, TAB_SCREENS, type ScreenName } from './screens';
 
@@ -12,9 +13,9 @@ export function createAppRouter() {
     (n) => n !== 'TabsPage' && !TAB_SCREENS.has(n),
   );
   const routes: RouteRecordRaw[] = [
-    // The start screen, shown while the automatic sign-in is out (first-screen.ts); addresses the
-    // app does not know lead here too. Only that start shows it, so it loads apart.
-    { path: '/', name: START_SCREEN, component: () => import('../ui/StartScreen.vue') },
+    // The start screen, drawn at once while the automatic sign-in is out (first-screen.ts);
+    // addresses the app does not know lead here too.
+    { path: '/', name: START_SCREEN, component: StartScreen },
     {
       name: 'TabsPage',
       path: '/tabs',
