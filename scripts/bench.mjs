@@ -18,6 +18,8 @@
 //
 // BENCH_RUNS (default 9) chooses the rounds, BENCH_PORT (default 4280) the one port: every build
 // is served there under its own host name (app.localhost, other.localhost, empty.localhost).
+// BENCH_RATES (default "1,4") chooses the CPU slow-downs, BENCH_ONLY (words, comma-separated) the
+// figures whose names hold one of them.
 import { existsSync, readFileSync } from 'node:fs';
 import { basename, extname, join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -27,7 +29,8 @@ import { findChromium } from './find-chromium.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS || 9);
 const PORT = Number(process.env.BENCH_PORT || 4280);
-const RATES = [1, 4];
+const RATES = (process.env.BENCH_RATES || '1,4').split(',').map(Number);
+const ONLY = process.env.BENCH_ONLY?.split(',');
 const APP_OUT = resolve('dist-bench');
 const EMPTY_OUT = resolve('dist-bench-empty');
 const OTHER_OUT = process.argv[2] ? resolve(process.argv[2]) : null;
@@ -243,7 +246,7 @@ const FIGURES = [
     empty: 'firstPush',
     aim: 1.1,
   },
-];
+].filter((f) => !ONLY || ONLY.some((word) => f.name.includes(word)));
 
 /** results[rate][figure][build label, or the empty app's] = runs */
 const results = new Map(RATES.map((rate) => [rate, new Map(FIGURES.map((f) => [f.name, new Map()]))]));
