@@ -57,14 +57,20 @@ test('the built app boots at phone size and signs in by itself from the stored s
 });
 
 // While the automatic sign-in is out (here held until the test lets it go) the start screen is
-// drawn; the answer replaces it with the tab frame, or with the sign-in screen after a refusal.
+// drawn; the answer replaces it with the tab frame, or with the sign-in screen after a refusal or
+// when no answer comes.
 test.describe('a slow automatic sign-in', () => {
+  const SIGN_IN = '.page-login .login-button';
   const answers = [
-    { answer: 'accepted', password: SEEDED.password, screen: 'ion-tab-bar', url: /\/tabs\/home$/ },
-    { answer: 'refused', password: 'changed-since', screen: '.page-login .login-button', url: /\/login$/ },
+    { answer: 'accepted', password: SEEDED.password, reachable: true, screen: 'ion-tab-bar' },
+    { answer: 'refused', password: 'changed-since', reachable: true, screen: SIGN_IN },
+    { answer: 'unreachable', password: SEEDED.password, reachable: false, screen: SIGN_IN },
   ];
-  for (const { answer, password, screen, url } of answers) {
-    test(`shows the start screen until it is answered; ${answer}, ${screen}`, async ({ page }) => {
+  for (const { answer, password, reachable, screen } of answers) {
+    test(`shows the start screen until it is answered; ${answer}, ${screen}`, async ({
+      page,
+      consoleErrors,
+    }) => {
       await resetServer(page);
       await storeSignIn(page, { loginName: SEEDED.loginName, password });
       const screensSeen = await recordScreens(page);
@@ -74,7 +80,7 @@ test.describe('a slow automatic sign-in', () => {
       await page.route('**/api/login/userLogin', async (route) => {
         asked = true;
         await answered;
-        await route.continue();
+        await (reachable ? route.continue() : route.abort('connectionrefused'));
       });
       await page.goto('/tabs/mine');
 
@@ -88,12 +94,18 @@ test.describe('a slow automatic sign-in', () => {
 
       release();
       await expect(page.locator(screen)).toBeVisible();
-      await expect(page).toHaveURL(url);
+      await expect(page).toHaveURL(screen === SIGN_IN ? /\/login$/ : /\/tabs\/home$/);
       await expect(start).toHaveCount(0);
       const seen = await screensSeen();
       expect(seen[0]).toContain('page-start');
-      expect(seen.some((c) => c.includes('page-login'))).toBe(answer === 'refused');
-      if (answer === 'refused') await expect(page.getByPlaceholder('请输入账号')).toHaveValue('');
+      expect(seen.some((c) => c.includes('page-login'))).toBe(screen === SIGN_IN);
+      if (screen === SIGN_IN) await expect(page.getByPlaceholder('请输入账号')).toHaveValue('');
+      if (!reachable) {
+        // The browser itself reports the refused request; nothing else may be logged.
+        const refused = 'Failed to load resource: net::ERR_CONNECTION_REFUSED';
+        expect(consoleErrors).toContain(refused);
+        consoleErrors.splice(consoleErrors.indexOf(refused), 1);
+      }
     });
   }
 });
