@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { expect, platformCalls, resetServer, SEEDED, serverRequests, test } from './support';
+import {
+  expect,
+  expectPicturesLoaded,
+  platformCalls,
+  resetServer,
+  SEEDED,
+  serverRequests,
+  shot,
+  test,
+} from './support';
 
 const STANDIN = 'orvessa.protected-store-standin.';
 
@@ -58,24 +67,58 @@ test('the built app boots at phone size and signs in by itself from the stored s
   ]);
 });
 
-test('no screen shows before the automatic sign-in is answered; refused, it is the sign-in screen', async ({
-  page,
-}) => {
-  await resetServer(page);
-  await storeSignIn(page, { loginName: SEEDED.loginName, password: 'changed-since' });
-  const screensSeen = await recordScreens(page);
-  // The answer is held until the test has looked, however slowly the page loads.
-  const answer = await holdReplies(page, '**/api/login/userLogin');
-  const asked = page.waitForRequest('**/api/login/userLogin');
-  await page.goto('/tabs/mine');
-  await asked;
-  await page.waitForTimeout(300);
-  expect(await screensSeen()).toEqual([]);
-  answer();
-  await expect(page.locator('.page-login .login-button')).toBeVisible();
-  await expect(page).toHaveURL(/\/login$/);
-  expect((await screensSeen()).every((c) => c.includes('page-login'))).toBe(true);
-  await expect(page.getByPlaceholder('请输入账号')).toHaveValue('');
+// While the automatic sign-in is out (here held until the test lets it go) the start screen is
+// drawn; the answer replaces it with the tab frame, or with the sign-in screen after a refusal or
+// when no answer comes.
+test.describe('a slow automatic sign-in', () => {
+  const SIGN_IN = '.page-login .login-button';
+  const answers = [
+    { answer: 'accepted', password: SEEDED.password, reachable: true, screen: 'ion-tab-bar' },
+    { answer: 'refused', password: 'changed-since', reachable: true, screen: SIGN_IN },
+    { answer: 'unreachable', password: SEEDED.password, reachable: false, screen: SIGN_IN },
+  ];
+  for (const { answer, password, reachable, screen } of answers) {
+    test(`shows the start screen until it is answered; ${answer}, ${screen}`, async ({
+      page,
+      consoleErrors,
+    }) => {
+      await resetServer(page);
+      await storeSignIn(page, { loginName: SEEDED.loginName, password });
+      const screensSeen = await recordScreens(page);
+      let release = () => {};
+      const answered = new Promise<void>((done) => (release = done));
+      let asked = false;
+      await page.route('**/api/login/userLogin', async (route) => {
+        asked = true;
+        await answered;
+        await (reachable ? route.continue() : route.abort('connectionrefused'));
+      });
+      await page.goto('/tabs/mine');
+
+      const start = page.locator('.page-start');
+      await expect(start.getByRole('img', { name: 'logo' })).toBeVisible();
+      await expect(start.getByRole('heading', { name: 'Tamrel物业服务' })).toBeVisible();
+      await expect(start.locator('ion-spinner')).toBeVisible();
+      await expectPicturesLoaded(page, '.page-start img');
+      expect(asked).toBe(true);
+      await shot(page, `/tmp/orvessa-start-screen-${answer}.png`);
+
+      release();
+      await expect(page.locator(screen)).toBeVisible();
+      await expect(page).toHaveURL(screen === SIGN_IN ? /\/login$/ : /\/tabs\/home$/);
+      await expect(start).toHaveCount(0);
+      const seen = await screensSeen();
+      expect(seen[0]).toContain('page-start');
+      expect(seen.some((c) => c.includes('page-login'))).toBe(screen === SIGN_IN);
+      if (screen === SIGN_IN) await expect(page.getByPlaceholder('请输入账号')).toHaveValue('');
+      if (!reachable) {
+        // The browser itself reports the refused request; nothing else may be logged.
+        const refused = 'Failed to load resource: net::ERR_CONNECTION_REFUSED';
+        expect(consoleErrors).toContain(refused);
+        consoleErrors.splice(consoleErrors.indexOf(refused), 1);
+      }
+    });
+  }
 });
 
 test('an upgrade alert that comes before the automatic sign-in is answered stays over the tab frame', async ({

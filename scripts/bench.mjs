@@ -1,12 +1,14 @@
 // Start-up benchmark. Builds the app (with the fake company server) and an empty two-tab app of
 // the same stack (bench/empty-tabs), serves them, and measures in headless Chromium at phone size,
-// with the CPU at full speed and slowed down four times by the browser (a phone's speed):
-//   - navigation to the sign-in screen drawn (no stored sign-in),
+// with the CPU at full speed and slowed down four times by the browser (a phone's speed), each
+// figure of the app beside the empty app's counterpart, measured in the same round (FIGURES):
+//   - navigation to the sign-in screen drawn (no stored sign-in), beside the empty tab frame,
 //   - navigation to the tab frame drawn after the automatic sign-in (stored sign-in present),
+//     beside the empty tab frame,
 //   - the first open of a pushed screen from the home grid ("物业巡更"): tap to the screen drawn,
-//   - the same two figures for the empty app (its tab frame, its one pushed screen),
-// and the JavaScript (gzip) fetched before each of them. Every run uses a fresh browser context,
-// so nothing comes from the cache.
+//     beside the empty app's one pushed screen,
+// with their ratios, and the JavaScript (gzip) fetched before each of them. Every run uses a
+// fresh browser context, so nothing comes from the cache.
 //
 //   npm run bench                 this checkout
 //   npm run bench -- <folder>     and, side by side, another build of the app (vite build --outDir
@@ -16,6 +18,8 @@
 //
 // BENCH_RUNS (default 9) chooses the rounds, BENCH_PORT (default 4280) the one port: every build
 // is served there under its own host name (app.localhost, other.localhost, empty.localhost).
+// BENCH_RATES (default "1,4") chooses the CPU slow-downs, BENCH_ONLY (words, comma-separated) the
+// figures whose names hold one of them.
 import { existsSync, readFileSync } from 'node:fs';
 import { basename, extname, join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -25,7 +29,8 @@ import { findChromium } from './find-chromium.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS || 9);
 const PORT = Number(process.env.BENCH_PORT || 4280);
-const RATES = [1, 4];
+const RATES = (process.env.BENCH_RATES || '1,4').split(',').map(Number);
+const ONLY = process.env.BENCH_ONLY?.split(',');
 const APP_OUT = resolve('dist-bench');
 const EMPTY_OUT = resolve('dist-bench-empty');
 const OTHER_OUT = process.argv[2] ? resolve(process.argv[2]) : null;
@@ -107,29 +112,49 @@ async function open(url, outDir, rate, setup) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  const scripts = new Set();
-  page.on('response', (r) => {
-    const { pathname } = new URL(r.url());
-    if (pathname.endsWith('.js')) scripts.add(pathname);
-  });
   await page.goto(url, { waitUntil: 'commit' });
-  const js = () => [...scripts].reduce((sum, p) => sum + gzipOf(outDir, p), 0);
-  return { context, page, scripts, js };
+  return { context, page, js: (from, to) => scriptsFetched(page, outDir, from, to) };
+}
+
+/** The script files the page asked for after `from` and had received by `to` (page times), gzip. */
+async function scriptsFetched(page, outDir, from, to) {
+  const files = await page.evaluate(
+    ([from, to]) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime >= from && e.responseEnd <= to)
+        .map((e) => new URL(e.name).pathname)
+        .filter((path) => path.endsWith('.js')),
+    [from, to],
+  );
+  return { js: files.reduce((sum, p) => sum + gzipOf(outDir, p), 0), files: files.length };
 }
 
 // Runs in the page: watches the document and keeps in `window.__benchDrawn` the time of the frame
 // after the first one in which an element matching `selector` is laid out on a screen that is not
 // held invisible (a screen is, until its transition starts): the element is painted. Watching from
-// inside the page spares the slowed-down CPU a test driver polling it.
+// inside the page spares the slowed-down CPU a test driver polling it. Whether an element is laid
+// out is asked only in a frame, whose layout it is anyway: asked at every change of the document,
+// it would make the page lay itself out over and over, the more so the more the screen holds.
 function watchDrawn(selector) {
-  const shown = () =>
-    [...document.querySelectorAll(selector)].some(
-      (el) => el.getClientRects().length > 0 && !el.closest('.ion-page-invisible'),
-    );
+  const candidates = () =>
+    [...document.querySelectorAll(selector)].filter((el) => !el.closest('.ion-page-invisible'));
+  let asked = false;
+  const inFrame = () => {
+    asked = false;
+    const found = candidates();
+    if (found.some((el) => el.getClientRects().length > 0)) {
+      observer.disconnect();
+      requestAnimationFrame(() => (window.__benchDrawn = performance.now()));
+    } else if (found.length > 0) ask();
+  };
+  const ask = () => {
+    if (asked) return;
+    asked = true;
+    requestAnimationFrame(inFrame);
+  };
   const observer = new MutationObserver(() => {
-    if (!shown()) return;
-    observer.disconnect();
-    requestAnimationFrame(() => requestAnimationFrame(() => (window.__benchDrawn = performance.now())));
+    if (candidates().length > 0) ask();
   });
   observer.observe(document, {
     subtree: true,
@@ -151,7 +176,7 @@ async function startUp(build, rate, selector, setup) {
     await context.addInitScript(watchDrawn, selector);
   });
   const ms = await drawnAt(run.page);
-  const result = { ms, js: run.js(), files: run.scripts.size };
+  const result = { ms, ...(await run.js(0, ms)) };
   await run.context.close();
   return result;
 }
@@ -170,8 +195,6 @@ async function firstPush(build, rate, target, setup) {
   // screens while idle), so the tap comes a moment later, once the page is idle.
   await page.waitForTimeout(TAP_DELAY_MS);
   await page.evaluate(() => new Promise((done) => requestIdleCallback(() => done(undefined))));
-  const before = run.scripts.size;
-  const beforeJs = run.js();
   await page.evaluate(watchDrawn, PUSHED_SCREEN);
   await page.evaluate(() =>
     document.addEventListener('pointerdown', () => (window.__benchTapAt = performance.now()), {
@@ -182,7 +205,7 @@ async function firstPush(build, rate, target, setup) {
   await page.locator(target).click();
   const drawn = await drawnAt(page);
   const tapAt = await page.evaluate(() => window.__benchTapAt);
-  const result = { ms: drawn - tapAt, js: run.js() - beforeJs, files: run.scripts.size - before };
+  const result = { ms: drawn - tapAt, ...(await run.js(tapAt, drawn)) };
   await run.context.close();
   return result;
 }
@@ -197,22 +220,38 @@ const storedSignIn = (context) =>
   );
 
 const PATROL_TILE = 'button.tile[aria-label="物业巡更"]';
-const appCases = [
-  ['sign-in screen drawn', (b, rate) => startUp(b, rate, '.page-login .login-button.hydrated')],
-  ['tab frame after automatic sign-in', (b, rate) => startUp(b, rate, 'ion-tab-bar.hydrated', storedSignIn)],
-  ['first push of 物业巡更: tap to drawn', (b, rate) => firstPush(b, rate, PATROL_TILE, storedSignIn)],
-];
-const emptyCases = [
-  ['empty app: tab frame', (b, rate) => startUp(b, rate, 'ion-tab-bar.hydrated')],
-  ['empty app: first push: tap to drawn', (b, rate) => firstPush(b, rate, 'ion-button.push')],
-];
+// What the empty app is measured on: its tab frame and its one pushed screen.
+const EMPTY_CASES = {
+  tabFrame: (b, rate) => startUp(b, rate, 'ion-tab-bar.hydrated'),
+  firstPush: (b, rate) => firstPush(b, rate, 'ion-button.push'),
+};
+// The figures: what is measured on the app, the empty app's case it is held against and the aim
+// for their ratio at a phone's speed (CPU 4x). A figure without `empty` prints its times only.
+const FIGURES = [
+  {
+    name: 'sign-in screen drawn',
+    run: (b, rate) => startUp(b, rate, '.page-login .login-button.hydrated'),
+    empty: 'tabFrame',
+    aim: 1.05,
+  },
+  {
+    name: 'tab frame after automatic sign-in',
+    run: (b, rate) => startUp(b, rate, 'ion-tab-bar.hydrated', storedSignIn),
+    empty: 'tabFrame',
+    aim: 1.1,
+  },
+  {
+    name: 'first push of 物业巡更: tap to drawn',
+    run: (b, rate) => firstPush(b, rate, PATROL_TILE, storedSignIn),
+    empty: 'firstPush',
+    aim: 1.1,
+  },
+].filter((f) => !ONLY || ONLY.some((word) => f.name.includes(word)));
 
-/** results[rate][case][build label] = runs */
-const results = new Map(RATES.map((rate) => [rate, new Map()]));
-const keep = (rate, name, label, r) => {
-  const byCase = results.get(rate);
-  if (!byCase.has(name)) byCase.set(name, new Map());
-  const byBuild = byCase.get(name);
+/** results[rate][figure][build label, or the empty app's] = runs */
+const results = new Map(RATES.map((rate) => [rate, new Map(FIGURES.map((f) => [f.name, new Map()]))]));
+const keep = (rate, figure, label, r) => {
+  const byBuild = results.get(rate).get(figure.name);
   if (!byBuild.has(label)) byBuild.set(label, []);
   byBuild.get(label).push(r);
 };
@@ -223,18 +262,17 @@ await fetch(`http://127.0.0.1:${PORT}/__test/reset`, {
   headers: { 'Content-Type': 'application/json' },
 });
 for (let round = 0; round <= RUNS; round++) {
-  // Round 0 only warms the server and the browser.
-  const order = round % 2 === 0 ? builds : [...builds].reverse();
+  // Round 0 only warms the server and the browser. A figure's runs of a round come back to back,
+  // in swapped order every round, so their ratios are spared the machine's drift.
   for (const rate of RATES) {
-    for (const [name, run] of appCases) {
-      for (const b of order) {
-        const r = await run(b, rate);
-        if (round > 0) keep(rate, name, b.label, r);
+    for (const figure of FIGURES) {
+      const runs = builds.map((b) => [b.label, () => figure.run(b, rate)]);
+      if (figure.empty) runs.push([empty.label, () => EMPTY_CASES[figure.empty](empty, rate)]);
+      if (round % 2 === 1) runs.reverse();
+      for (const [label, run] of runs) {
+        const r = await run();
+        if (round > 0) keep(rate, figure, label, r);
       }
-    }
-    for (const [name, run] of emptyCases) {
-      const r = await run(empty, rate);
-      if (round > 0) keep(rate, name, empty.label, r);
     }
   }
   if (round > 0) process.stdout.write(`round ${round}/${RUNS}\r`);
@@ -242,45 +280,64 @@ for (let round = 0; round <= RUNS; round++) {
 await browser.close();
 await new Promise((done) => server.httpServer.close(done));
 
-const median = (xs) => {
+const quantile = (xs, q) => {
   const s = [...xs].sort((a, b) => a - b);
-  const mid = s.length / 2;
-  return s.length % 2 ? s[Math.floor(mid)] : (s[mid - 1] + s[mid]) / 2;
+  const at = (s.length - 1) * q;
+  return s[Math.floor(at)] + (s[Math.ceil(at)] - s[Math.floor(at)]) * (at - Math.floor(at));
+};
+const median = (xs) => quantile(xs, 0.5);
+/** The median of the rounds' ratios, and the middle half of them: how noisy the rounds were. */
+const ratioOf = (mine, theirs) => {
+  const ratios = mine.map((r, i) => r.ms / theirs[i].ms);
+  const x = (q) => quantile(ratios, q).toFixed(2);
+  return `${x(0.5)}x (${x(0.25)}-${x(0.75)})`;
 };
 // Chinese characters take two columns in a terminal.
 const width = (text) => [...String(text)].reduce((n, c) => n + (/[\u3000-\u9fff]/.test(c) ? 2 : 1), 0);
-const col = (text, w = 16) => ' '.repeat(Math.max(1, w - width(text))) + text;
+const col = (text, w = 12) => ' '.repeat(Math.max(1, w - width(text))) + text;
 const row = (text) => String(text) + ' '.repeat(Math.max(0, 40 - width(text)));
+const RATIO_WIDTH = 22;
 
 console.log(`\nStart-up at Pixel 7 size, headless Chromium, median of ${RUNS} cold runs per figure`);
+console.log("ratio: the median of the rounds' ratios, in brackets the middle half of them");
 const labels = builds.map((b) => b.label);
 for (const rate of RATES) {
-  console.log(`\nCPU ${rate === 1 ? 'at full speed' : `slowed down ${rate}x`}: time to drawn`);
+  const phone = rate !== 1;
+  console.log(`\nCPU ${phone ? `slowed down ${rate}x` : 'at full speed'}: time to drawn`);
   console.log(
-    row('case') +
-      labels.map((l) => col(l, Math.max(16, l.length + 2))).join('') +
-      (OTHER_OUT ? col(`${labels[0]}/${labels[1]}`, 24) : ''),
+    row('figure') +
+      [...labels, empty.label].map((l) => col(l, Math.max(12, width(l) + 2))).join('') +
+      labels.map((l) => col(`${l}/empty`, RATIO_WIDTH)).join('') +
+      (OTHER_OUT ? col(`${labels[0]}/${labels[1]}`, RATIO_WIDTH) : '') +
+      (phone ? col('aim', 8) : ''),
   );
-  for (const [name, byBuild] of results.get(rate)) {
-    const cells = byBuild.has(empty.label)
-      ? [col(`${median(byBuild.get(empty.label).map((r) => r.ms)).toFixed(0)} ms`)]
-      : labels.map((l) => col(`${median(byBuild.get(l).map((r) => r.ms)).toFixed(0)} ms`));
-    let ratio = '';
-    if (OTHER_OUT && !byBuild.has(empty.label)) {
-      // Each round's two runs ran back to back: their ratio is spared the machine's drift.
-      const [mine, other] = labels.map((l) => byBuild.get(l).map((r) => r.ms));
-      ratio = col(`${median(mine.map((ms, i) => ms / other[i])).toFixed(2)}x`, 24);
-    }
-    console.log(row(name) + cells.join('') + ratio);
+  for (const figure of FIGURES) {
+    const byBuild = results.get(rate).get(figure.name);
+    const shown = figure.empty ? [...labels, empty.label] : labels;
+    const times = [...labels, empty.label].map((l) =>
+      col(
+        shown.includes(l) ? `${median(byBuild.get(l).map((r) => r.ms)).toFixed(0)} ms` : '',
+        Math.max(12, width(l) + 2),
+      ),
+    );
+    const ratios = labels.map((l) =>
+      col(figure.empty ? ratioOf(byBuild.get(l), byBuild.get(empty.label)) : '', RATIO_WIDTH),
+    );
+    const other = OTHER_OUT ? col(ratioOf(byBuild.get(labels[0]), byBuild.get(labels[1])), RATIO_WIDTH) : '';
+    const aim = phone ? col(figure.aim ? `${figure.aim.toFixed(2)}x` : '', 8) : '';
+    console.log(row(figure.name) + times.join('') + ratios.join('') + other + aim);
   }
 }
 console.log('\nJavaScript fetched before it is drawn (gzip, files)');
-console.log(row('case') + labels.map((l) => col(l, 20)).join(''));
-for (const [name, byBuild] of results.get(RATES[0])) {
+console.log(row('figure') + [...labels, empty.label].map((l) => col(l, 20)).join(''));
+for (const figure of FIGURES) {
+  const byBuild = results.get(RATES[0]).get(figure.name);
   const cell = (runs) =>
-    col(`${(median(runs.map((r) => r.js)) / 1024).toFixed(1)} KB, ${median(runs.map((r) => r.files))}`, 20);
-  const cells = byBuild.has(empty.label)
-    ? [cell(byBuild.get(empty.label))]
-    : labels.map((l) => cell(byBuild.get(l)));
-  console.log(row(name) + cells.join(''));
+    col(
+      runs
+        ? `${(median(runs.map((r) => r.js)) / 1024).toFixed(1)} KB, ${median(runs.map((r) => r.files))}`
+        : '',
+      20,
+    );
+  console.log(row(figure.name) + [...labels, empty.label].map((l) => cell(byBuild.get(l))).join(''));
 }

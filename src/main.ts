@@ -18,7 +18,7 @@ import { SCREENS, TAB_SCREENS } from './app/screens';
 import { createAppServices } from './app/services';
 import { settings } from './session/settings';
 import { createPlatform } from './platform';
-import { APP_SERVICES } from './ui/screen';
+import { APP_SERVICES, rootNav } from './ui/screen';
 import { provideScreenTable } from './ui/screen-table';
 import { ionicOverlays, ionicToaster, onNavigated } from './ui/overlays';
 
@@ -36,13 +36,16 @@ const router = createAppRouter();
 router.afterEach(() => onNavigated());
 
 // The root decides the first screen before the app mounts: the router's first navigation waits
-// for it, so the app is drawn straight onto the sign-in screen or the tab frame.
+// for it, so the app is drawn straight onto the sign-in screen, or onto the start screen while
+// the automatic sign-in is out, which the root's own navigation then replaces.
+const firstScreen = holdFirstNavigation(router, () => app.runWithContext(rootNav));
 const root = new AppRoot({
   platform: services.platform,
   toolService: services.toolService,
   versionService: services.versionService,
   appState: services.appState,
-  nav: holdFirstNavigation(router),
+  nav: firstScreen,
+  showStartScreen: () => firstScreen.showStartScreen(),
   prepare: (name) => void SCREENS[name].load().catch(() => undefined),
 });
 

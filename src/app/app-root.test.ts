@@ -6,6 +6,8 @@ import { AppRoot } from './app-root';
 function start(options: { stored?: Record<string, string>; user?: ReturnType<typeof sampleUser> } = {}) {
   const world = makeWorld({ user: null });
   const prepared: string[] = [];
+  /** For each showing of the start screen, the sign-in requests sent by then. */
+  const startScreens: number[] = [];
   for (const [k, v] of Object.entries(options.stored ?? {})) world.platform.secureItems.set(k, v);
   const version = { checkNewVersion: () => world.platform.calls.push({ op: 'version.check', args: [] }) };
   const root = new AppRoot({
@@ -14,9 +16,10 @@ function start(options: { stored?: Record<string, string>; user?: ReturnType<typ
     versionService: version,
     appState: world.appState,
     nav: world.nav.forScreen(),
+    showStartScreen: () => startScreens.push(world.server.sent('/login/userLogin').length),
     prepare: (name: string) => prepared.push(name),
   });
-  return { world, root, prepared };
+  return { world, root, prepared, startScreens };
 }
 
 const STORED = { loginName: ' staff01', propassword: 'pa ss' };
@@ -63,11 +66,12 @@ describe('AppRoot start-up', () => {
     ['only the login name', { loginName: 'staff01' }],
     ['only the password', { propassword: 'x' }],
   ])('with %s it shows the sign-in screen at once, before the platform is ready', async (_, stored) => {
-    const { world, root, prepared } = start({ stored });
+    const { world, root, prepared, startScreens } = start({ stored });
     world.platform.device.ready = () => new Promise(() => {});
     root.start();
     await settle();
     expect(prepared).toEqual([]);
+    expect(startScreens).toEqual([]);
     expect(root.rootPage).toBe('LoginPage');
     expect(world.nav.names()).toEqual(['LoginPage']);
     expect(world.server.requests).toEqual([]);
@@ -123,11 +127,13 @@ describe('AppRoot start-up', () => {
     expect(Object.fromEntries(world.platform.secureItems)).toEqual(STORED);
   });
 
-  it('shows nothing before the sign-in has an answer, while the tab frame code loads', async () => {
-    const { world, root, prepared } = start({ stored: STORED });
+  it('shows the start screen while the sign-in is out, and the tab frame code loads', async () => {
+    const { world, root, prepared, startScreens } = start({ stored: STORED });
     world.server.hold().on('POST', '/login/userLogin', reply({ object: sampleUser() }));
     root.start();
     await settle();
+    // Once, after the request has left.
+    expect(startScreens).toEqual([1]);
     expect(prepared).toEqual(['TabsPage', 'HomePage']);
     expect(root.rootPage).toBeNull();
     expect(world.nav.names()).toEqual([]);

@@ -12,6 +12,8 @@ export interface AppRootDeps {
   versionService: { checkNewVersion(): void };
   appState: AppState;
   nav: Pick<Nav, 'setRoot'>;
+  /** Shows the start screen while the first screen is not yet known. */
+  showStartScreen?: () => void;
   /** Starts loading a screen's code ahead of showing it. */
   prepare?: (name: ScreenName) => void;
 }
@@ -71,9 +73,6 @@ export class AppRoot {
       return;
     }
     const { loginName } = stored;
-    // The tab frame's code loads while the sign-in is under way.
-    this.deps.prepare?.('TabsPage');
-    this.deps.prepare?.('HomePage');
     // Nothing is shown on a refusal or failure; the stored items stay as they are.
     sendSignIn(this.deps.toolService, loginName, stored.password, {
       accepted: (user) => {
@@ -84,6 +83,11 @@ export class AppRoot {
       refused: () => this.setRoot('LoginPage'),
       failed: () => this.setRoot('LoginPage'),
     });
+    // While the answer is out the start screen shows and the tab frame's code loads, after the
+    // request, which thus goes first.
+    this.deps.showStartScreen?.();
+    this.deps.prepare?.('TabsPage');
+    this.deps.prepare?.('HomePage');
   }
 
   private setRoot(name: ScreenName): void {

@@ -24,7 +24,15 @@ function makeRouter() {
       { path: '/scan', name: 'ScanPage', component: view },
     ],
   });
-  return { router, nav: holdFirstNavigation(router) };
+  // The app root's navigation replaces the start screen; here it navigates and records.
+  const rootRoots: ScreenName[] = [];
+  const rootNav = {
+    setRoot: async (name: ScreenName) => {
+      rootRoots.push(name);
+      await router.replace({ name });
+    },
+  };
+  return { router, rootRoots, nav: holdFirstNavigation(router, () => rootNav) };
 }
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -34,7 +42,7 @@ describe('the first navigation', () => {
     ['LoginPage', '/login'],
     ['TabsPage', '/tabs/home'],
   ])('waits for the start-up, wherever the app was loaded, then opens %s', async (name, path) => {
-    const { router, nav } = makeRouter();
+    const { router, nav, rootRoots } = makeRouter();
     let landed = false;
     // Loaded at another screen's address: the router's first navigation goes there.
     void router.push('/tabs/mine').then(() => (landed = true));
@@ -43,6 +51,8 @@ describe('the first navigation', () => {
     await nav.setRoot(name);
     await router.isReady();
     expect(router.currentRoute.value.path).toBe(path);
+    // Known at once: the root's own navigation has nothing to replace.
+    expect(rootRoots).toEqual([]);
   });
 
   it('takes a decision made before the router started, and leaves later navigation alone', async () => {
@@ -54,5 +64,47 @@ describe('the first navigation', () => {
     expect(router.currentRoute.value.path).toBe('/scan');
     await router.push('/tabs/mine');
     expect(router.currentRoute.value.path).toBe('/tabs/mine');
+  });
+
+  it.each<[ScreenName, string]>([
+    ['TabsPage', '/tabs/home'],
+    ['LoginPage', '/login'],
+  ])(
+    'lands on the start screen while the answer is out, then the root navigation opens %s',
+    async (name, path) => {
+      const { router, nav, rootRoots } = makeRouter();
+      void router.push('/tabs/mine');
+      await tick();
+      nav.showStartScreen();
+      await router.isReady();
+      expect(router.currentRoute.value.name).toBe('StartScreen');
+      // A second call changes nothing.
+      nav.showStartScreen();
+      await nav.setRoot(name);
+      expect(rootRoots).toEqual([name]);
+      expect(router.currentRoute.value.path).toBe(path);
+    },
+  );
+
+  it('replaces the start screen only once it has landed', async () => {
+    const { router, nav, rootRoots } = makeRouter();
+    nav.showStartScreen();
+    // The answer comes before the router has even started.
+    const rooted = nav.setRoot('TabsPage');
+    await tick();
+    expect(rootRoots).toEqual([]);
+    void router.push('/scan');
+    await rooted;
+    expect(rootRoots).toEqual(['TabsPage']);
+    expect(router.currentRoute.value.path).toBe('/tabs/home');
+  });
+
+  it('never shows the start screen once the first screen is known', async () => {
+    const { router, nav } = makeRouter();
+    await nav.setRoot('LoginPage');
+    nav.showStartScreen();
+    await router.push('/');
+    await router.isReady();
+    expect(router.currentRoute.value.path).toBe('/login');
   });
 });

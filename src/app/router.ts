@@ -1,6 +1,7 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { RouteRecordRaw } from 'vue-router';
 import StartScreen from '../ui/StartScreen.vue';
+import { START_SCREEN } from './first-screen';
 import { SCREENS, TAB_SCREENS, type ScreenName } from './screens';
 
 function route(name: ScreenName, path = SCREENS[name].path): RouteRecordRaw {
@@ -12,8 +13,9 @@ export function createAppRouter() {
     (n) => n !== 'TabsPage' && !TAB_SCREENS.has(n),
   );
   const routes: RouteRecordRaw[] = [
-    // An empty screen for addresses the app does not know; the start never shows it (first-screen.ts).
-    { path: '/', name: 'StartScreen', component: StartScreen },
+    // The start screen, drawn at once while the automatic sign-in is out (first-screen.ts);
+    // addresses the app does not know lead here too.
+    { path: '/', name: START_SCREEN, component: StartScreen },
     {
       name: 'TabsPage',
       path: '/tabs',

@@ -9,7 +9,7 @@ import { openModalScreen } from './modal';
 import { IonicNav, NAV_PARAMS_KEY } from './nav';
 import { ionicOverlays } from './overlays';
 import type { OutletPages } from './stack';
-import type { NavParamRecord } from './types';
+import type { Nav, NavParamRecord } from './types';
 import { exposeNavForTests } from './test-hooks';
 
 export { APP_SERVICES, MODAL_FRAME };
@@ -71,6 +71,15 @@ export function useScreenContext(): ScreenContext {
     nav: markRaw(nav),
     params: markRaw(navParams(frame ? frame.params : historyParams())),
   });
+}
+
+/**
+ * The navigation of the app's root, which only sets the root (after the start screen): built in
+ * the app's context (`app.runWithContext`), outside any screen.
+ */
+export function rootNav(): Pick<Nav, 'setRoot'> {
+  const noModal = { open: async () => undefined, close: () => undefined };
+  return new IonicNav(useIonRouter(), useRouter(), '/', noModal);
 }
 
 /** Creates the screen class for the view being set up, as a reactive object the template binds. */
