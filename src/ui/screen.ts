@@ -78,7 +78,7 @@ export function useScreenContext(): ScreenContext {
  * the app's context (`app.runWithContext`), outside any screen.
  */
 export function rootNav(): Pick<Nav, 'setRoot'> {
-  const noModal = { open: async () => undefined, close: () => undefined };
+  const noModal = { open: async () => undefined, close: () => undefined, pushing: () => undefined };
   return new IonicNav(useIonRouter(), useRouter(), '/', noModal);
 }
 
