@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import jsQR from 'jsqr';
+import { animationsEnded } from './animations';
 import { signInSeeded } from './signed-in';
 import { expect, expectPicturesLoaded, serverRequests, test } from './support';
 
@@ -8,14 +9,7 @@ const NBSP = '\u00a0';
 
 /** A screenshot once the page transitions and overlay animations have ended. */
 async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity))
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
+  await animationsEnded(page);
   await page.screenshot({ path: `/tmp/orvessa-carwash-${name}.png` });
 }
 

@@ -156,8 +156,10 @@ test.describe('attendance', () => {
     await page.screenshot({ path: '/tmp/orvessa-oa-records.png' });
 
     const today = chinaDay(nine);
-    await records.getByRole('button', { name: today, exact: true }).click();
-    await expect(records.locator('.day.chosen')).toHaveAttribute('aria-label', today);
+    const [year, month, day] = today.split('-').map(Number);
+    const todayName = `${year}年${month}月${day}日`;
+    await records.getByRole('button', { name: todayName, exact: true }).click();
+    await expect(records.locator('.day.chosen')).toHaveAttribute('aria-label', todayName);
     await expect(records.locator('.record-row')).toHaveCount(1);
     const queries = (await serverRequests(page))
       .filter((r) => r.path === '/baseAttendPunch/findRecordList')

@@ -1,5 +1,7 @@
-import { expect, type Page, test as base } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { WORLD_HEADER } from '../fake-server/store.ts';
+import { animationsEnded } from './animations';
+import { test as base } from './axe';
 
 export const SEEDED = { loginName: 'staff01', password: 'orvessa-demo' };
 /** The second seeded member, 王强 (1002), who approves and appraises. */
@@ -73,14 +75,7 @@ export async function expectPicturesLoaded(page: Page, selector: string): Promis
 
 /** A screenshot once the page transitions and overlay animations have ended. */
 export async function shot(page: Page, path: string): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity))
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
+  await animationsEnded(page);
   await page.screenshot({ path });
 }
 

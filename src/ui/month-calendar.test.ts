@@ -39,7 +39,13 @@ describe('month calendar', () => {
     expect(weeks).toHaveLength(5);
     expect(weeks[0].map((c) => c?.day ?? null)).toEqual([null, null, null, null, 1, 2, 3]);
     expect(weeks[4].map((c) => c?.day ?? null)).toEqual([25, 26, 27, 28, 29, 30, 31]);
-    expect(weeks[1][0]).toEqual({ day: 4, text: '2024-03-04', disabled: false, today: true });
+    expect(weeks[1][0]).toEqual({
+      day: 4,
+      text: '2024-03-04',
+      name: '2024年3月4日',
+      disabled: false,
+      today: true,
+    });
     // February 2021 fills exactly four weeks.
     expect(monthWeeks({ year: 2021, month: 2 }, OPTIONS, TODAY)).toHaveLength(4);
   });

@@ -47,6 +47,8 @@ export interface CalendarDay {
   day: number;
   /** The day in the options' form, as it is handed out when chosen. */
   text: string;
+  /** What a screen reader says for the cell: the whole date around the day number shown. */
+  name: string;
   disabled: boolean;
   today: boolean;
 }
@@ -141,6 +143,7 @@ export function monthWeeks(
     cells.push({
       day,
       text: fillIn(options.format, month.year, month.month, day),
+      name: `${month.year}年${month.month}月${day}日`,
       disabled:
         (from !== null && key < dayKey(from.year, from.month, from.day)) ||
         (to !== null && key > dayKey(to.year, to.month, to.day)),

@@ -85,6 +85,9 @@ export const ionicOverlays: Overlays = {
         message: options.message,
         inputs: (options.inputs ?? []) as never,
         backdropDismiss: options.backdropDismiss ?? true,
+        // Ionic gives an alert without buttons the role "alert", which may not be modal: every
+        // alert of the app covers the screen until it closes.
+        htmlAttributes: { role: 'alertdialog' },
         buttons: options.buttons.map((b) => ({
           text: b.text,
           role: b.role,
