@@ -221,7 +221,10 @@ test.describe('applications', () => {
     await start.click();
     const picker = page.locator('ion-modal ion-datetime');
     await expect(picker).toBeVisible();
-    await expect(picker.locator('.calendar-day-active')).toHaveText('5');
+    // The wheels stand at the present day and time.
+    const active = picker.locator('ion-picker-column-option.option-active');
+    await expect(active.first()).toHaveText('今天');
+    await expect(active).toHaveText(['今天', '14', '07']);
     await shot(page, '/tmp/orvessa-apply-date-now.png');
     await picker.getByRole('button', { name: '确定' }).click();
     await expect(picker).toBeHidden();

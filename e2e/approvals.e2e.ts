@@ -234,7 +234,12 @@ test.describe('approvals', () => {
     await begin.click();
     const picker = page.locator('ion-modal ion-datetime');
     await expect(picker).toBeVisible();
-    await expect(picker.locator('.calendar-day-active')).toHaveText('5');
+    // The wheels stand at today.
+    await expect(picker.locator('ion-picker-column-option.option-active')).toHaveText([
+      '三月',
+      '5日',
+      '2024年',
+    ]);
     await picker.getByRole('button', { name: '确定' }).click();
     await expect(picker).toBeHidden();
     await expect(begin.locator('.date-value')).toHaveText('2024/03/05');
