@@ -73,6 +73,8 @@ export interface UploadRequest {
   fieldName: string;
   fileName: string;
   headers: Record<string, string>;
+  /** Abandons the upload (its time limit passed). */
+  signal?: AbortSignal;
 }
 
 export interface UploadResult {

@@ -75,7 +75,7 @@ describe('PagedList, first-page load', () => {
   it.each([
     ['a refusal, silently', refusal('服务繁忙'), {}, []],
     ['a refusal, with its message', refusal('服务繁忙'), { refusalToast: true }, ['服务繁忙']],
-    ['a transport failure', noReply, { refusalToast: true }, []],
+    ['a transport failure', noReply, { refusalToast: true }, ['加载失败，请检查网络后重试']],
   ])('%s leaves rows and page state as they were', async (_case, failure: ScriptedReply, options, toasts) => {
     const s = await loaded(31, options);
     s.world.server.on('GET', PATH, failure);

@@ -182,7 +182,7 @@ describe('RoomCascade levels', () => {
       cascade.Findunit(opt('1栋'));
       await settle();
       expect(cascade.unitdata).toBeUndefined();
-      expect(world.overlays.toasts).toEqual([]);
+      expect(world.overlays.toastTexts()).toEqual(answer === noReply ? ['加载失败，请检查网络后重试'] : []);
       expect(world.overlays.alerts).toEqual([]);
       cascade.Findunit(opt('1栋'));
       await settle();

@@ -115,7 +115,7 @@ describe('ActivityEventCallPage segments', () => {
     page.segmentChanged('activitylist');
     await settle();
     expect(ids(page.activityList)).toEqual(['a1', 'a2', 'a3', 'a4']);
-    expect(world.overlays.toasts).toEqual([]);
+    expect(world.overlays.toastTexts()).toEqual(answer === noReply ? ['加载失败，请检查网络后重试'] : []);
     expect(world.overlays.openLoadings()).toBe(0);
   });
 

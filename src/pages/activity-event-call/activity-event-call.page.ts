@@ -103,6 +103,7 @@ export class ActivityEventCallPage {
       [['id', id]],
       () => {},
       () => {},
+      { failureNotice: 'none' },
     );
   }
 

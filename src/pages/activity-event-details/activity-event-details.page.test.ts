@@ -135,7 +135,7 @@ describe('ActivityEventDetailsPage', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(page.detailsinfo).toEqual([record({ endtime: NOW + 5_500 })]);
     expect(boxes(page.countTime)).toBe('0,0:0,0:0,0:0,4');
-    expect(world.overlays.toasts).toEqual([]);
+    expect(world.overlays.toastTexts()).toEqual(answer === noReply ? ['加载失败，请检查网络后重试'] : []);
   });
 
   it('before the first success shows nothing', async () => {

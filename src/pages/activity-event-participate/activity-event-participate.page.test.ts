@@ -174,7 +174,7 @@ describe('ActivityEventParticipatePage', () => {
     page.submitinfo();
     await settle();
     expect(world.overlays.openLoadings()).toBe(0);
-    expect(world.overlays.toasts).toEqual([]);
+    expect(world.overlays.toastTexts()).toEqual(['提交失败，请检查网络后重试']);
     page.submitinfo();
     expect(world.server.sent(APPLY)).toHaveLength(2);
   });

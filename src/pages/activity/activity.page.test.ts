@@ -79,7 +79,7 @@ describe('ActivityPage, the sign-ups', () => {
     await settle();
     expect(world.server.sent(JOINS)).toHaveLength(2);
     expect(page.activitylist).toHaveLength(4);
-    expect(world.overlays.toasts).toEqual([]);
+    expect(world.overlays.toastTexts()).toEqual(answer === noReply ? ['加载失败，请检查网络后重试'] : []);
     expect(world.overlays.openLoadings()).toBe(0);
   });
 

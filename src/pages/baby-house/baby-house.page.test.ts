@@ -81,7 +81,7 @@ describe('BabyHousePage records', () => {
     page.ionViewWillEnter();
     await settle();
     expect(page.hasdatas).toBe(false);
-    expect(world.overlays.toasts).toEqual([]);
+    expect(world.overlays.toastTexts()).toEqual(['加载失败，请检查网络后重试']);
     page.ionViewWillEnter();
     await settle();
     expect(page.hasdatas).toBe(true);

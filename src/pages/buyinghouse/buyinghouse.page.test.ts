@@ -212,7 +212,7 @@ describe('BuyinghousePage, after sending', () => {
     await send(mode, page);
     await settle();
     expect(world.overlays.openLoadings()).toBe(0);
-    expect(world.overlays.toasts).toEqual([]);
+    expect(world.overlays.toastTexts()).toEqual(['提交失败，请检查网络后重试']);
     expect(world.nav.names()).toEqual(onScreen);
   });
 });

@@ -110,7 +110,7 @@ describe('CarwashservicePage opening and segments', () => {
     await settle();
     expect(page.carwashtypelist).toEqual([]);
     expect(page.filterGroups().map((g) => g.title)).toEqual(['服务项目', '服务模式']);
-    expect(world.overlays.toastTexts()).toEqual([]);
+    expect(world.overlays.toastTexts()).toEqual(answer === noReply ? ['加载失败，请检查网络后重试'] : []);
   });
 
   it('"已完成" loads its own rows with status 5; a tap on the shown segment loads it again and clears every criterion', async () => {
@@ -456,7 +456,7 @@ describe('CarwashservicePage cards', () => {
     await settle();
     expect(page.carserviceorderlist).toEqual(before);
     expect(world.overlays.openLoadings()).toBe(0);
-    expect(world.overlays.toastTexts()).toEqual([]);
+    expect(world.overlays.toastTexts()).toEqual(answer === noReply ? ['加载失败，请检查网络后重试'] : []);
   });
 
   it('a card opens the detail, its QR picture the order QR in both segments, "备注" the remark form', async () => {

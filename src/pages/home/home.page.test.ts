@@ -109,7 +109,7 @@ describe('HomePage gates', () => {
       world.server.on('GET', path, noReply, reply(1));
       tap(label);
       await settle();
-      expect(world.overlays.toasts).toEqual([]);
+      expect(world.overlays.toastTexts()).toEqual(['加载失败，请检查网络后重试']);
       expect(world.nav.names()).toEqual(['TabsPage']);
       tap(label);
       await settle();

@@ -120,7 +120,7 @@ describe('MinePage own face picture', () => {
     await settle();
     slot.success({ return_code: '000000', return_data: ['face/new.png'] });
     await settle();
-    expect(world.overlays.toastTexts()).toEqual(['人脸不清晰']);
+    expect(world.overlays.toastTexts()).toEqual(['人脸不清晰', '提交失败，请检查网络后重试']);
   });
 
   it('an upload error toasts "上传失败"', () => {

@@ -186,7 +186,7 @@ describe('ScanCodeOrderPage completion', () => {
     world.server.on('POST', CARRY, noReply);
     page.changeorder(inDelivery[0]);
     await settle();
-    expect(world.overlays.toasts).toEqual([]);
+    expect(world.overlays.toastTexts()).toEqual(['提交失败，请检查网络后重试']);
     expect(page.isCompleting(inDelivery[0])).toBe(false);
   });
 });

@@ -375,7 +375,7 @@ describe('ScanPage mode 6: discount activity', () => {
     await scan('ACT');
     expect(world.nav.names()).toEqual(['HomePage', 'ScanPage']);
     expect(world.overlays.alerts).toEqual([]);
-    expect(world.overlays.toasts).toEqual([]);
+    expect(world.overlays.toastTexts()).toEqual(answer === noReply ? ['加载失败，请检查网络后重试'] : []);
   });
 });
 

@@ -104,7 +104,7 @@ describe('OaApplyDetailPage: the load', () => {
     expect(page.apply).toEqual({ status: 0, dataJson: [], createUserName: '' });
     expect(page.applyRecords).toEqual([]);
     expect(world.overlays.openLoadings()).toBe(0);
-    expect(world.overlays.toasts).toEqual([]);
+    expect(world.overlays.toastTexts()).toEqual(answer === noReply ? ['加载失败，请检查网络后重试'] : []);
   });
 
   it('a dataJson that is no field list shows no fields and the rest of the application', async () => {

@@ -138,7 +138,7 @@ describe('OaAssessmentListPage', () => {
     page.onLoadData();
     await settle();
     expect(page.noAppraiseList).toHaveLength(2);
-    expect(world.overlays.toasts).toEqual([]);
+    expect(world.overlays.toastTexts()).toEqual(answer === noReply ? ['加载失败，请检查网络后重试'] : []);
     expect(world.overlays.openLoadings()).toBe(0);
   });
 

@@ -210,7 +210,7 @@ describe('OaAuditListPage: the two segments', () => {
     expect(page.noAuditList).toHaveLength(3);
     expect(page.segments.list('noAudit').pageArgs.dataLength).toBe(3);
     expect(page.AuditTypeList).toHaveLength(3);
-    expect(world.overlays.toasts).toEqual([]);
+    expect(world.overlays.toastTexts()).toEqual(answer === noReply ? ['加载失败，请检查网络后重试'] : []);
     expect(world.overlays.openLoadings()).toBe(0);
   });
 

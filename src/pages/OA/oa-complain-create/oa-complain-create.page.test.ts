@@ -96,7 +96,7 @@ describe('OaComplainCreatePage sending', () => {
     await settle();
     page.onCreateComplain();
     await settle();
-    expect(world.overlays.toastTexts()).toEqual(['标题含有敏感词']);
+    expect(world.overlays.toastTexts()).toEqual(['标题含有敏感词', '提交失败，请检查网络后重试']);
     expect(world.overlays.openLoadings()).toBe(0);
     expect(page.complain).toMatchObject({ title: '标题', content: '内容' });
     expect(world.server.sent(PATH)).toHaveLength(2);

@@ -51,7 +51,7 @@ describe('OaComplainDetailPage', () => {
     await settle();
     page.created();
     await settle();
-    expect(world.overlays.toastTexts()).toEqual(['投诉建议不存在']);
+    expect(world.overlays.toastTexts()).toEqual(['投诉建议不存在', '加载失败，请检查网络后重试']);
     expect(page.counsel).toEqual({});
     expect(page.createdAt()).toBe('');
   });

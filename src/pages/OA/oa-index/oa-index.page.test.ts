@@ -65,7 +65,7 @@ describe('OaIndexPage loads', () => {
     await enter();
     expect(page.firstNotice.bulletinTitle).toBe('消防演练通知');
     expect(page.auditCount).toBe(7);
-    expect(world.overlays.toasts).toEqual([]);
+    expect(world.overlays.toastTexts()).toEqual(notices === noReply ? ['加载失败，请检查网络后重试'] : []);
   });
 
   it('starts with an empty notice line and no badge', () => {

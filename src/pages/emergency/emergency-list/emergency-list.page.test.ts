@@ -77,7 +77,7 @@ describe('EmergencyListPage', () => {
     await settle();
     page.doRefresh(refresher);
     await settle();
-    expect(world.overlays.toastTexts()).toEqual(['楼盘不存在']);
+    expect(world.overlays.toastTexts()).toEqual(['楼盘不存在', '加载失败，请检查网络后重试']);
     expect(page.dataList).toHaveLength(15);
     expect(world.overlays.openLoadings()).toBe(0);
   });

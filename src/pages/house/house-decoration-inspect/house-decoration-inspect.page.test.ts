@@ -285,7 +285,7 @@ describe('HouseDecorationInspectPage records', () => {
     page.onChangeStatus('2');
     await settle();
     expect(page.recordList).toHaveLength(3);
-    expect(world.overlays.toastTexts()).toEqual([]);
+    expect(world.overlays.toastTexts()).toEqual(answer === noReply ? ['加载失败，请检查网络后重试'] : []);
     expect(world.overlays.openLoadings()).toBe(0);
   });
 

@@ -66,7 +66,7 @@ describe('HouseInspectDetailPage', () => {
     const { world, page } = open(null, answer);
     await settle();
     expect(page.recordList).toEqual([]);
-    expect(world.overlays.toastTexts()).toEqual([]);
+    expect(world.overlays.toastTexts()).toEqual(answer === noReply ? ['加载失败，请检查网络后重试'] : []);
     expect(world.overlays.openLoadings()).toBe(0);
     expect(page.decoration).toEqual(DECORATION);
   });

@@ -74,7 +74,7 @@ describe('OrderDetailPage, the order', () => {
     expect(page.order).toBeNull();
     expect(page.handleTodo).toBeNull();
     expect(page.isAuditer).toBe(false);
-    expect(world.overlays.toasts).toEqual([]);
+    expect(world.overlays.toastTexts()).toEqual(failure === noReply ? ['加载失败，请检查网络后重试'] : []);
     expect(world.overlays.openLoadings()).toBe(0);
   });
 
@@ -207,7 +207,7 @@ describe('OrderDetailPage, remark', () => {
     page.openRemark();
     page.onRemark();
     await settle();
-    expect(world.overlays.toasts).toEqual([]);
+    expect(world.overlays.toastTexts()).toEqual(['提交失败，请检查网络后重试']);
     expect(world.overlays.openLoadings()).toBe(0);
     expect(page.showRemark).toBe(true);
   });

@@ -142,7 +142,7 @@ describe('OrderIndexPage', () => {
     page.ionViewWillEnter();
     await settle();
     expect(page.noAuditList).toHaveLength(15);
-    expect(world.overlays.toasts).toEqual([]);
+    expect(world.overlays.toastTexts()).toEqual(failure === noReply ? ['加载失败，请检查网络后重试'] : []);
     expect(world.overlays.openLoadings()).toBe(0);
   });
 

@@ -288,6 +288,7 @@ export class PatrolIndexPage {
         this.sending = false;
         resume();
       },
+      { failureNotice: 'submit' },
     );
   }
 
