@@ -98,6 +98,18 @@ describe('PagedList, first-page load', () => {
     expect(s.list.rows).toEqual(rows);
   });
 
+  it.each([
+    ['a list that is a text', { list: 'rows', total: 3, pages: 1 }, []],
+    ['a list with empty entries', { list: [null, 1, undefined, 2], total: 2, pages: 1 }, [1, 2]],
+    ['a page that is no record', 'page', []],
+  ])('a first page with %s reads as the rows %j', async (_, data, rows) => {
+    const s = setup(0);
+    s.world.server.ok('GET', PATH, data);
+    s.list.load();
+    await settle();
+    expect(s.list.rows).toEqual(rows);
+  });
+
   it('shows no indicator when the list or the call says so', async () => {
     const s = setup(5, { loading: false });
     s.list.load();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeWorld, settle } from '../../test/kit/context';
 import { CAMERA_ONLY, PICTURE_KIND } from '../services/camera-service';
-import { PictureList, pictureUrl, showStoredPhoto, splitPictures } from './picture-list';
+import { PictureList, picturePaths, pictureUrl, showStoredPhoto, splitPictures } from './picture-list';
 
 describe('picture-list fields', () => {
   it.each([
@@ -13,6 +13,16 @@ describe('picture-list fields', () => {
     [',a.jpg,,b.jpg, ', ['a.jpg', 'b.jpg']],
   ])('%j splits into %j', (text, paths) => {
     expect(splitPictures(text)).toEqual(paths);
+  });
+
+  it.each([
+    ['a field text', 'a.jpg,b.jpg', ['a.jpg', 'b.jpg']],
+    ['a list of paths', ['a.jpg', '', 7, null, 'b.jpg'], ['a.jpg', 'b.jpg']],
+    ['a number', 12345, []],
+    ['a record', { path: 'a.jpg' }, []],
+    ['true', true, []],
+  ])('a strip given %s shows %j', (_, value, paths) => {
+    expect(picturePaths(value)).toEqual(paths);
   });
 
   it.each([

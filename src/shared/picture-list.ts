@@ -19,6 +19,13 @@ export function splitPictures(text: unknown): string[] {
   return text.split(PICTURE_SEPARATOR).filter((path) => path.trim() !== '');
 }
 
+/** What a picture strip shows: the paths of a field text, or of a list; anything else shows none. */
+export function picturePaths(value: unknown): string[] {
+  if (Array.isArray(value))
+    return value.filter((path): path is string => typeof path === 'string' && path.trim() !== '');
+  return splitPictures(value);
+}
+
 /** The field text of a list of stored paths; no paths give the empty text. */
 export function joinPictures(paths: readonly string[]): string {
   return paths.join(PICTURE_SEPARATOR);
