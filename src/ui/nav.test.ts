@@ -46,6 +46,8 @@ function world(path: string, state: Record<string, unknown>) {
       own,
       { open: vi.fn(), close: vi.fn() },
       pages,
+      // Each step at once: the waiting between steps has tests of its own.
+      { run: async (step) => void step() },
     );
   /** A navigation lands (or fails to). */
   const land = (to: string, failure?: NavigationFailure) => {
