@@ -160,7 +160,7 @@ describe('organization search', () => {
   it.each([
     ['a refusal', refusal('查询失败')],
     ['a transport failure', noReply],
-  ])('after %s the previous results stay, without a message', async (_case, answer) => {
+  ])('after %s the previous results stay, with no message of its own', async (_case, answer) => {
     const { world, tree } = await openLoaded();
     world.server.on('GET', SEARCH, reply(FOUND), answer);
     tree.onSearchUser('张');

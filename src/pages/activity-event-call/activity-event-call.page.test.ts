@@ -108,7 +108,7 @@ describe('ActivityEventCallPage segments', () => {
     ['an empty first page', reply({ list: [], total: 0, pages: 0 })],
     ['a refusal', refusal('查询失败')],
     ['a failed request', noReply],
-  ])('%s keeps the cards shown before and shows nothing', async (_, answer) => {
+  ])('%s keeps the cards shown before, with no message of its own', async (_, answer) => {
     let again = false;
     const { world, page, ids } = await open({ all: 4, mine: 0 }, () => (again ? answer : undefined));
     again = true;

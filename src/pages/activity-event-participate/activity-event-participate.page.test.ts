@@ -167,7 +167,7 @@ describe('ActivityEventParticipatePage', () => {
     expect(world.server.sent(APPLY)).toHaveLength(2);
   });
 
-  it('a failed request closes the indicator, shows nothing and may be sent again', async () => {
+  it('a failed request closes the indicator, shows the network message and may be sent again', async () => {
     const { world, page, stored } = open();
     world.server.on('GET', APPLY, noReply);
     stored('image/1.jpg');

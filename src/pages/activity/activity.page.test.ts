@@ -73,7 +73,7 @@ describe('ActivityPage, the sign-ups', () => {
     ['an empty list', page1([])],
     ['a refusal', refusal('活动不存在')],
     ['a transport failure', noReply],
-  ])('%s leaves the earlier rows and says nothing', async (_, answer) => {
+  ])('%s leaves the earlier rows, with no message of its own', async (_, answer) => {
     const { world, page } = await open(page1(ROWS), answer);
     page.ionViewWillEnter();
     await settle();

@@ -74,7 +74,7 @@ describe('BabyHousePage records', () => {
     expect(page.messagedata).toEqual([taken]);
   });
 
-  it('a transport failure changes nothing and shows nothing; the next success hides the picture', async () => {
+  it('a transport failure changes nothing and shows the network message; the next success hides the picture', async () => {
     const { world, page } = await open(refusal('失败'), noReply, reply([inCare]));
     page.ionViewWillEnter();
     await settle();

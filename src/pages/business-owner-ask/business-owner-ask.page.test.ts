@@ -152,7 +152,7 @@ describe('BusinessOwnerAskPage replies', () => {
     expect(world.overlays.alerts).toEqual([]);
   });
 
-  it('a failed request shows nothing', async () => {
+  it('a failed request shows only the network message', async () => {
     const { world, page } = await open();
     world.server.on('GET', SEARCH, noReply);
     await chooseRoom(page.cascade);

@@ -104,7 +104,7 @@ describe('HomePage gates', () => {
       expect(world.nav.names()).toEqual(['TabsPage']);
     });
 
-    it('shows nothing on a transport failure and lets the tile be tapped again', async () => {
+    it('shows the network message on a transport failure and lets the tile be tapped again', async () => {
       const { world, tap } = open();
       world.server.on('GET', path, noReply, reply(1));
       tap(label);

@@ -113,7 +113,7 @@ describe('MinePage own face picture', () => {
     expect(world.overlays.toastTexts()).toEqual([toast]);
   });
 
-  it('a refused binding toasts its message; a failed one shows nothing', async () => {
+  it('a refused binding toasts its message; a failed one the network message', async () => {
     const { world, slot } = openSheet();
     world.server.on('GET', '/secUser/bindingUserHumanFace', refusal('人脸不清晰'), noReply);
     slot.success({ return_code: '000000', return_data: ['face/new.png'] });

@@ -256,7 +256,7 @@ describe('OwnerbindingPage, bind mode', () => {
     expect(world.nav.names()).toEqual(['TabsPage', 'OwnerbindingPage']);
   });
 
-  it('a failed binding closes the indicator, says nothing and can be sent again', async () => {
+  it('a failed binding closes the indicator, shows the network message and can be sent again', async () => {
     const { world, page } = await open({ bind: noReply });
     await chooseRoom(page);
     fillForm(page);

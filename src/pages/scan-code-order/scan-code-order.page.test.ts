@@ -181,7 +181,7 @@ describe('ScanCodeOrderPage completion', () => {
     expect(page.isCompleting(inDelivery[1])).toBe(true);
   });
 
-  it('a transport failure shows nothing and lets the order be completed again', async () => {
+  it('a transport failure shows the network message and lets the order be completed again', async () => {
     const { world, page } = await inDeliveryShown();
     world.server.on('POST', CARRY, noReply);
     page.changeorder(inDelivery[0]);

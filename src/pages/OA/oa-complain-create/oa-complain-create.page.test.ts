@@ -88,7 +88,7 @@ describe('OaComplainCreatePage sending', () => {
     expect(world.server.last(PATH)?.body).toMatchObject({ status: 2, isAnonymity: false });
   });
 
-  it('a refusal shows its message and a failure nothing; the form stays filled for the next tap', async () => {
+  it('a refusal shows its message and a failure the network message; the form stays filled for the next tap', async () => {
     const { world, page, fill } = open();
     world.server.on('POST', PATH, refusal('标题含有敏感词'), noReply);
     fill('标题', '内容');

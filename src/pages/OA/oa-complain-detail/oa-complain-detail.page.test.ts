@@ -44,7 +44,7 @@ describe('OaComplainDetailPage', () => {
     expect(page.stamp()).toBe('assets/imgs/oa/whf.png');
   });
 
-  it('a refusal shows its message and never fills the screen; a failure shows nothing', async () => {
+  it('a refusal shows its message and never fills the screen; a failure shows the network message', async () => {
     const { world, page } = open();
     world.server.on('GET', PATH, refusal('投诉建议不存在', '100001', { title: '别的投诉' }), noReply);
     page.created();

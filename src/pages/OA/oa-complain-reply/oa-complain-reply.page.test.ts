@@ -125,7 +125,7 @@ describe('OaComplainReplyPage reply', () => {
     expect(world.nav.names()).toEqual(['OaIndexPage', 'OaComplainReplyPage', 'OaNoticeIndexPage']);
   });
 
-  it('a refusal shows its message, a failure nothing; the typed reply stays for the next tap', async () => {
+  it('a refusal shows its message, a failure the network message; the typed reply stays for the next tap', async () => {
     const { world, page, loaded } = open();
     await loaded();
     world.server.on('POST', POST, refusal('无权回复'), noReply);

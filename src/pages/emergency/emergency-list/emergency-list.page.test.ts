@@ -68,7 +68,7 @@ describe('EmergencyListPage', () => {
     expect(refresher.complete).toHaveBeenCalledTimes(1);
   });
 
-  it('a refused load shows its message and keeps the calls; a transport failure shows nothing', async () => {
+  it('a refused load shows its message and keeps the calls; a transport failure shows the network message', async () => {
     const { world, page, refresher } = open();
     page.created();
     await settle();

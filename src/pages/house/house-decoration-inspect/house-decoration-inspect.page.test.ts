@@ -278,7 +278,7 @@ describe('HouseDecorationInspectPage records', () => {
   it.each([
     ['refused', refusal('查询失败')],
     ['failed', noReply],
-  ])('a %s reload keeps the rows and shows nothing; the indicator closes', async (_, answer) => {
+  ])('a %s reload keeps the rows, with no message of its own; the indicator closes', async (_, answer) => {
     const { world, page, enter } = open();
     await enter();
     world.server.on('GET', RECORDS, answer);
