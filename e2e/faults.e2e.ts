@@ -73,6 +73,17 @@ const FAULTS: Record<string, Fault> = {
     failure: false,
     answer: (r) => r.fulfill({ json: { return_code: '000000', return_msg: 7, return_data: WRONG_TYPES } }),
   },
+  'rows with fields of the wrong type': {
+    failure: false,
+    answer: (r) =>
+      r.fulfill({
+        json: {
+          return_code: '000000',
+          return_msg: '成功',
+          return_data: { list: [null, { ...WRONG_TYPES, id: 1 }, 'row', 7], total: 4, pages: 1 },
+        },
+      }),
+  },
   'a 5,000-row page': {
     failure: false,
     patienceMs: 90_000,
@@ -292,7 +303,13 @@ async function openEntry(page: Page, entry: string): Promise<void> {
 }
 
 test.describe('the fault table: the home grid and the personal page', () => {
-  for (const name of ['no reply', 'HTTP 500', 'wrong-typed fields', 'a stall past the time limit']) {
+  for (const name of [
+    'no reply',
+    'HTTP 500',
+    'wrong-typed fields',
+    'rows with fields of the wrong type',
+    'a stall past the time limit',
+  ]) {
     test(`every entry: ${name}`, async ({ page }) => {
       const stall = name === 'a stall past the time limit';
       test.setTimeout(stall ? 300_000 : 150_000);
