@@ -110,13 +110,28 @@ function watchErrors(page: Page): string[] {
   return errors;
 }
 
+/** How many requests of each page the faults have answered (or, for a stall, taken). */
+const answered = new WeakMap<Page, number>();
+
 async function breakCalls(page: Page, path: string | RegExp, fault: Fault): Promise<void> {
-  await page.route(typeof path === 'string' ? `**/api${path}**` : path, fault.answer);
+  answered.set(page, 0);
+  await page.route(typeof path === 'string' ? `**/api${path}**` : path, async (route) => {
+    answered.set(page, (answered.get(page) ?? 0) + 1);
+    await fault.answer(route);
+  });
 }
 
-/** Once the road has answered: no loading indicator left, and the message the fault calls for. */
+/**
+ * Once the road has met its fault: the message the fault calls for, and no loading indicator
+ * left. The indicator is looked for only after a request met the fault and the screen had a
+ * moment to answer it, so that one not shown yet does not pass for one closed.
+ */
 async function expectOutcome(page: Page, fault: Fault, message: string | null): Promise<void> {
   const wait = { timeout: fault.patienceMs ?? CALL_LIMIT_MS + 5000 };
+  if (message) {
+    await expect.poll(() => answered.get(page) ?? 0, wait).toBeGreaterThan(0);
+    await page.waitForTimeout(500);
+  }
   if (fault.failure && message) await expect(page.locator('ion-toast').last()).toContainText(message, wait);
   await expect(page.locator('ion-loading')).toHaveCount(0, wait);
 }
@@ -320,7 +335,7 @@ test.describe('the fault table: the home grid and the personal page', () => {
         await page.goto('/tabs/home');
         await expect(page.locator('.page-home')).toBeVisible();
         if (MINE_ENTRIES.includes(entry)) await page.locator('ion-tab-bar').getByText('我的').click();
-        await page.route(/\/api\/(?!login\/)/, fault.answer);
+        await breakCalls(page, /\/api\/(?!login\/)/, fault);
         await openEntry(page, entry);
         await expectOutcome(page, fault, SILENT.includes(entry) ? null : LOAD_FAILED);
         if (stall && !SILENT.includes(entry)) {

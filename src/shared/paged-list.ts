@@ -1,7 +1,7 @@
 import type { ToolServiceProvider } from '../services/tool-service';
 import { isSuccess, type PageResult, type QueryPairs, type ServerReply } from '../services/types';
 import type { InfiniteScroll, Overlays, Refresher } from '../ui/types';
-import { isRecord } from './records';
+import { isRecord, listRows } from './records';
 
 /** The page state of one list. */
 export interface PageArgs {
@@ -309,8 +309,6 @@ export class PagedList<Row = unknown> {
   }
 }
 
-// A list that is no list reads as no rows; an empty entry (null) cannot be shown, and is left out.
 function rowsOf<Row>(data: PageResult<Row> | undefined | null): Row[] {
-  const list: unknown = isRecord(data) ? data.list : undefined;
-  return Array.isArray(list) ? (list.filter((row) => row !== null && row !== undefined) as Row[]) : [];
+  return listRows<Row>(isRecord(data) ? data.list : undefined);
 }
