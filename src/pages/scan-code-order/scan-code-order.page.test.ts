@@ -74,6 +74,7 @@ describe('ScanCodeOrderPage segments', () => {
     ['an empty list', page1([])],
     ['a refusal', refusal('失败')],
     ['a list that is no list', reply({ list: '', total: 0, pages: 0 })],
+    ['a list of empty entries', reply({ list: [null, null], total: 2, pages: 1 })],
   ])('%s of "配送中" empties that list only, and only its segment shows the picture', async (_, answer) => {
     const { world, page } = await shown({ 1: page1(waiting), 2: page1(inDelivery) });
     page.retrieve_data(2);
