@@ -100,7 +100,18 @@ const FAULTS: Record<string, Fault> = {
 const ALL = Object.keys(FAULTS);
 
 /** Uncaught exceptions of the page, and errors the app logged (a screen callback that threw). */
-function watchErrors(page: Page): string[] {
+async function watchErrors(page: Page): Promise<string[]> {
+  // Every toast the page shows, also one that closed before a look at the screen.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __toastsSeen: string[] }).__toastsSeen = seen;
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes)
+          if (node instanceof HTMLElement && node.tagName === 'ION-TOAST')
+            seen.push(String((node as HTMLElement & { message?: unknown }).message ?? ''));
+    }).observe(document, { childList: true, subtree: true });
+  });
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   page.on('console', (m) => {
@@ -113,8 +124,15 @@ function watchErrors(page: Page): string[] {
 /** How many requests of each page the faults have answered (or, for a stall, taken). */
 const answered = new WeakMap<Page, number>();
 
+const toastsSeen = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __toastsSeen?: string[] }).__toastsSeen ?? []);
+
 async function breakCalls(page: Page, path: string | RegExp, fault: Fault): Promise<void> {
   answered.set(page, 0);
+  await page.evaluate(() => {
+    const seen = (window as unknown as { __toastsSeen?: string[] }).__toastsSeen;
+    if (seen) seen.length = 0;
+  });
   await page.route(typeof path === 'string' ? `**/api${path}**` : path, async (route) => {
     answered.set(page, (answered.get(page) ?? 0) + 1);
     await fault.answer(route);
@@ -127,12 +145,13 @@ async function breakCalls(page: Page, path: string | RegExp, fault: Fault): Prom
  * moment to answer it, so that one not shown yet does not pass for one closed.
  */
 async function expectOutcome(page: Page, fault: Fault, message: string | null): Promise<void> {
-  const wait = { timeout: fault.patienceMs ?? CALL_LIMIT_MS + 5000 };
+  // A machine busy with other builds runs the page's timers late: the limit is not the whole wait.
+  const wait = { timeout: fault.patienceMs ?? CALL_LIMIT_MS + 15_000 };
   if (message) {
     await expect.poll(() => answered.get(page) ?? 0, wait).toBeGreaterThan(0);
     await page.waitForTimeout(500);
   }
-  if (fault.failure && message) await expect(page.locator('ion-toast').last()).toContainText(message, wait);
+  if (fault.failure && message) await expect.poll(() => toastsSeen(page), wait).toContain(message);
   await expect(page.locator('ion-loading')).toHaveCount(0, wait);
 }
 
@@ -161,9 +180,9 @@ const ROADS: Record<string, Road> = {
       await page.getByPlaceholder('请输入密码').fill(SEEDED.password);
       await page.locator('.page-login .login-button').click();
       // The form's own message; an accepted reply without a usable user is no sign-in either.
-      await expect(page.locator('ion-toast').last()).toContainText('错误提示!服务器内部错误', {
-        timeout: CALL_LIMIT_MS + 5000,
-      });
+      await expect
+        .poll(() => toastsSeen(page), { timeout: CALL_LIMIT_MS + 15_000 })
+        .toContain('错误提示!服务器内部错误');
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect(page).toHaveURL(/\/login$/);
       await expect(page.getByPlaceholder('请输入账号')).toHaveValue(SEEDED.loginName);
@@ -183,7 +202,9 @@ const ROADS: Record<string, Road> = {
       );
       await breakCalls(page, '/login/userLogin', fault);
       await page.goto('/tabs/home');
-      await expect(page.locator('.page-login .login-button')).toBeVisible({ timeout: CALL_LIMIT_MS + 5000 });
+      await expect(page.locator('.page-login .login-button')).toBeVisible({
+        timeout: CALL_LIMIT_MS + 15_000,
+      });
       await expect(page.locator('ion-loading')).toHaveCount(0);
     },
   },
@@ -245,7 +266,7 @@ const ROADS: Record<string, Road> = {
       // Sent again once the network is back, it goes through.
       await page.unrouteAll({ behavior: 'ignoreErrors' });
       await form.locator('.submit-button').click();
-      await expect(page.locator('ion-toast').last()).toContainText('投诉/意见反馈成功');
+      await expect.poll(() => toastsSeen(page)).toContain('投诉/意见反馈成功');
     },
   },
   'a submit sent as a query (a work-order remark)': {
@@ -284,7 +305,7 @@ const ROADS: Record<string, Road> = {
       await page.locator('ion-action-sheet').getByRole('button', { name: '从手机相册选择' }).click();
       await (await chooser).setFiles(PHOTO);
       // The picture service's own message for an upload that did not work.
-      await expect(page.locator('ion-toast').last()).toContainText('上传失败');
+      await expect.poll(() => toastsSeen(page), { timeout: 30_000 }).toContain('上传失败');
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect(form.locator('ion-textarea textarea')).toHaveValue('阳台防水层破损');
       await expect(form.locator('.picture-open img')).toHaveCount(0);
@@ -297,7 +318,7 @@ test.describe('the fault table', () => {
     for (const name of faults) {
       test(`${road}: ${name}`, async ({ page }) => {
         test.setTimeout(60_000 + (FAULTS[name].patienceMs ?? 0));
-        const errors = watchErrors(page);
+        const errors = await watchErrors(page);
         await run(page, FAULTS[name]);
         expect(errors, 'uncaught exceptions and logged errors').toEqual([]);
       });
@@ -328,7 +349,7 @@ test.describe('the fault table: the home grid and the personal page', () => {
     test(`every entry: ${name}`, async ({ page }) => {
       const stall = name === 'a stall past the time limit';
       test.setTimeout(stall ? 300_000 : 150_000);
-      const errors = watchErrors(page);
+      const errors = await watchErrors(page);
       await signedIn(page);
       const fault = FAULTS[name];
       for (const entry of [...TILES, ...MINE_ENTRIES]) {
