@@ -113,6 +113,63 @@ test.describe('internal notices', () => {
   });
 });
 
+test('a notice body with fixed or far-shifted parts stays inside its box, under the title bar', async ({
+  page,
+}) => {
+  await page.route('**/api/lifeBulletin/getBulletinById**', (route) =>
+    route.fulfill({
+      json: {
+        return_code: '000000',
+        return_msg: '成功',
+        return_data: {
+          bulletinId: 1,
+          bulletinTitle: '停水通知',
+          createTime: '2024-06-28 09:00:00',
+          bulletinContent:
+            '<p>明日停水。</p>' +
+            '<div class="cover" style="position: fixed; top: 0; left: 0; width: 100vw; height: 100vh; z-index: 99999; background: red">覆盖</div>' +
+            '<p class="lifted" style="margin-top: -3000px; margin-left: -3000px; background: blue">上移</p>',
+        },
+      },
+    }),
+  );
+  await signInSeeded(page);
+  await openOffice(page);
+  await page.locator('.page-oa-index .more').click();
+  await page.locator('.page-oa-notice-index .notice-card').first().click();
+  const detail = page.locator('.page-oa-notice-detail');
+  const body = detail.locator('.notice-body');
+  await expect(body).toContainText('明日停水。');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect.poll(async () => (await detail.boundingBox())?.x).toBe(0);
+  const box = (await body.boundingBox())!;
+  // Whatever the parts of the text ask for, they are drawn inside the body's box only.
+  for (const part of ['.cover', '.lifted']) {
+    const drawn = await body.locator(part).evaluate((el) => {
+      const view = el.closest('.html-view')!.getBoundingClientRect();
+      const own = el.getBoundingClientRect();
+      return {
+        left: Math.max(own.left, view.left),
+        top: Math.max(own.top, view.top),
+        right: Math.min(own.right, view.right),
+        bottom: Math.min(own.bottom, view.bottom),
+      };
+    });
+    expect(drawn.top).toBeGreaterThanOrEqual(box.y - 1);
+    expect(drawn.bottom).toBeLessThanOrEqual(box.y + box.height + 1);
+  }
+  // The title bar is the title bar: what is drawn at its middle is its own, and back works.
+  const header = (await detail.locator('ion-header').boundingBox())!;
+  const onTop = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.closest('ion-header') !== null,
+    [header.x + header.width / 2, header.y + header.height / 2],
+  );
+  expect(onTop).toBe(true);
+  await page.screenshot({ path: '/tmp/orvessa-notice-contained.png' });
+  await detail.locator('ion-back-button').click();
+  await expect(page).toHaveURL(/\/oa-notice-index$/);
+});
+
 test.describe('complaints and suggestions', () => {
   test('the office page → "投诉建议" → a new complaint → it heads the list → its detail', async ({
     page,

@@ -12,6 +12,9 @@ const env = {
   CHROMIUM_PATH: chromium,
   ORVESSA_FAKE_SERVER: '1',
   E2E_OUT_DIR: outDir,
+  // Short time limits, so that a stalled request fails within the browser tests' patience.
+  VITE_REQUEST_TIMEOUT_MS: process.env.VITE_REQUEST_TIMEOUT_MS || '5000',
+  VITE_UPLOAD_TIMEOUT_MS: process.env.VITE_UPLOAD_TIMEOUT_MS || '10000',
 };
 const run = (cmd, args) => {
   const r = spawnSync(cmd, args, { stdio: 'inherit', env });

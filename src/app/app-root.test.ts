@@ -110,6 +110,11 @@ describe('AppRoot start-up', () => {
     ['a refusal', refusal('密码已修改')],
     ['an accepted reply without a user', reply({})],
     ['an accepted reply without data', reply(null)],
+    ['an accepted reply without a token', reply({ object: sampleUser({ token: undefined }) })],
+    [
+      'an accepted reply whose estates are no list',
+      reply({ object: sampleUser({ estateList: {} as never }) }),
+    ],
     ['no reply', noReply],
     ['a server error', status(500)],
   ])('after %s it shows the sign-in screen, says nothing and keeps the stored items', async (_, answer) => {

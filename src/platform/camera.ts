@@ -91,7 +91,12 @@ async function uploadFile(request: UploadRequest): Promise<UploadResult> {
   const form = new FormData();
   form.append(request.fieldName, file, request.fileName);
   try {
-    const reply = await fetch(request.url, { method: 'POST', body: form, headers: request.headers });
+    const reply = await fetch(request.url, {
+      method: 'POST',
+      body: form,
+      headers: request.headers,
+      signal: request.signal,
+    });
     return { status: reply.status, body: await reply.text() };
   } catch {
     return { status: 0, body: '' };

@@ -2,6 +2,7 @@
 // app works in BD-09, so every fix is converted before it leaves this module. On the phone the
 // address comes from the system's own geocoder (@capgo/nativegeocoder); a browser has none, so
 // its fixes carry an empty address.
+import { TimeLimitExceeded, withTimeLimit } from './time-limit';
 import { wgs84ToBd09, type LngLat } from './coordinates';
 import { isNative } from './native';
 import { record } from './recorder';
@@ -40,19 +41,11 @@ export function addressText(parts: AddressParts | undefined): string {
   return out.join('');
 }
 
+/** The promise's value, or the fallback's once `ms` have passed without it. */
 function withinTime<T>(promise: Promise<T>, ms: number, fallback: () => T): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => resolve(fallback()), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
+  return withTimeLimit(ms, () => promise).catch((error: unknown) => {
+    if (error instanceof TimeLimitExceeded) return fallback();
+    throw error;
   });
 }
 

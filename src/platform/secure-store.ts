@@ -1,24 +1,42 @@
-import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import { isNative } from './native';
 import { record } from './recorder';
 import type { SecureStore } from './types';
+
+type SecureStorageModule = typeof import('@aparajita/capacitor-secure-storage');
+
+/**
+ * The plugin, set up before its first use: on iOS its keychain items stay on this phone (no
+ * iCloud keychain, no backup or transfer to another phone) and are readable after the first
+ * unlock, so the automatic sign-in works at a start in the background too. On Android the store
+ * is the app's own, kept out of backups by the manifest's rules.
+ */
+let plugin: Promise<SecureStorageModule['SecureStorage']> | undefined;
+const loadPlugin = () =>
+  (plugin ??= import('@aparajita/capacitor-secure-storage').then(
+    async ({ SecureStorage, KeychainAccess }) => {
+      await SecureStorage.setSynchronize(false);
+      await SecureStorage.setDefaultKeychainAccess(KeychainAccess.afterFirstUnlockThisDeviceOnly);
+      return SecureStorage;
+    },
+  ));
 
 /** On the phone: the system's keychain/keystore through the secure-storage plugin. */
 function nativeSecureStore(): SecureStore {
   return {
     get: async (key) => {
       try {
-        return (await SecureStoragePlugin.get({ key })).value;
+        // getItem hands the text back as stored (get would turn a date-like text into a Date).
+        return await (await loadPlugin()).getItem(key);
       } catch {
-        return null; // the plugin rejects for a missing key
+        return null;
       }
     },
     set: async (key, value) => {
-      await SecureStoragePlugin.set({ key, value });
+      await (await loadPlugin()).setItem(key, value);
     },
     remove: async (key) => {
       try {
-        await SecureStoragePlugin.remove({ key });
+        await (await loadPlugin()).removeItem(key);
       } catch {
         // nothing stored under the key
       }

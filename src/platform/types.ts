@@ -75,6 +75,8 @@ export interface UploadRequest {
   /** The type the file is sent with when its content names none. */
   fileType: string;
   headers: Record<string, string>;
+  /** Abandons the upload (its time limit passed). */
+  signal?: AbortSignal;
 }
 
 /** A file from the file chooser: its local address, its own name and its type ("" when unknown). */

@@ -161,6 +161,28 @@ describe('CameraService', () => {
     expect(overlays.openLoadings()).toBe(0);
   });
 
+  it('an upload past its time limit is abandoned as a failure; its late reply changes nothing', async () => {
+    vi.useFakeTimers();
+    try {
+      const { camera, overlays, platform, success, error, world } = setup();
+      platform.holdUploads = true;
+      camera.doUpload('/p.jpg', 1);
+      await vi.advanceTimersByTimeAsync(world.settings.uploadTimeoutMs - 1);
+      expect(error).not.toHaveBeenCalled();
+      expect(overlays.openLoadings()).toBe(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(error).toHaveBeenCalledOnce();
+      expect(overlays.openLoadings()).toBe(0);
+      expect(platform.uploadSignals[0]?.aborted).toBe(true);
+      platform.releaseUpload();
+      await settle();
+      expect(success).not.toHaveBeenCalled();
+      expect(error).toHaveBeenCalledOnce();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     ['a PDF', { name: '诊断证明.pdf', type: 'application/pdf' }, ['诊断证明.pdf', 'application/pdf']],
     ['a picture', { name: 'IMG_0042.png', type: 'image/png' }, ['IMG_0042.png', 'image/png']],

@@ -3,6 +3,7 @@ import type { Settings } from '../session/settings';
 import type { CameraFacility, CameraOptions, PickerOptions, UploadResult } from '../platform/types';
 import type { Overlays } from '../ui/types';
 import { devLog } from './dev-log';
+import { withTimeLimit } from '../platform/time-limit';
 import type { ServerReply } from './types';
 
 /** The one result slot of the picture service: the screen that filled it last is answered. */
@@ -15,7 +16,7 @@ export interface UploadSlot {
 export interface CameraServiceDeps {
   ui: Pick<Overlays, 'actionSheet' | 'loading'>;
   camera: CameraFacility;
-  settings: Pick<Settings, 'imageUploadUrl' | 'faceUploadUrl'>;
+  settings: Pick<Settings, 'imageUploadUrl' | 'faceUploadUrl' | 'uploadTimeoutMs'>;
   appState: AppState;
 }
 
@@ -119,27 +120,29 @@ export class CameraService {
   doUpload(path: string | null | undefined, kind: number, name: UploadName = PICTURE_UPLOAD): void {
     if (!path) return;
     const loading = this.deps.ui.loading();
-    const { imageUploadUrl, faceUploadUrl } = this.deps.settings;
-    this.deps.camera
-      .upload({
+    const { imageUploadUrl, faceUploadUrl, uploadTimeoutMs } = this.deps.settings;
+    // Past its time limit an upload counts as failed; a late reply is not taken.
+    withTimeLimit(uploadTimeoutMs, (signal) =>
+      this.deps.camera.upload({
         localPath: path,
         url: kind === PICTURE_KIND ? imageUploadUrl : faceUploadUrl,
         fieldName: UPLOAD_FIELD,
         fileName: name.fileName,
         fileType: name.fileType,
         headers: { Accept: UPLOAD_ACCEPT },
-      })
-      .then(
-        (result) => {
-          loading.dismiss();
-          this.answer(result);
-        },
-        (error: unknown) => {
-          loading.dismiss();
-          devLog('upload failed:', error);
-          this.report(() => this.upload.error());
-        },
-      );
+        signal,
+      }),
+    ).then(
+      (result) => {
+        loading.dismiss();
+        this.answer(result);
+      },
+      (error: unknown) => {
+        loading.dismiss();
+        devLog('upload failed:', error);
+        this.report(() => this.upload.error());
+      },
+    );
   }
 
   private answer(result: UploadResult): void {

@@ -6,6 +6,8 @@ export interface HttpRequest {
   url: string;
   headers: Record<string, string>;
   body?: string;
+  /** Abandons the request (its time limit passed); a transport that cannot stop it may ignore it. */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {
@@ -22,6 +24,7 @@ export const fetchTransport: Transport = async (request) => {
     headers: request.headers,
     body: request.body,
     credentials: 'same-origin',
+    signal: request.signal,
   });
   return { status: response.status, body: await response.text() };
 };

@@ -3,20 +3,41 @@ import type { PushService } from '../platform/types';
 import type { ToolServiceProvider } from './tool-service';
 import { isSuccess, type ServerReply } from './types';
 import type { AppState, UserInfo } from '../session/app-state';
+import { isRecord } from '../shared/records';
 
-/** The signed-in user of an accepted reply; null for a refusal or an accepted reply without a user. */
+// Every screen reads these records of the signed-in user without looking again.
+const isId = (value: unknown): boolean =>
+  (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
+
+/** Absent, null, or a list of records. */
+const isRecordList = (value: unknown): boolean =>
+  value === undefined || value === null || (Array.isArray(value) && value.every(isRecord));
+
+/**
+ * The signed-in user of an accepted reply, when it holds what every screen reads: a token, a
+ * `secUser` with a `userId`, and estate and permission lists that are lists (or absent, or
+ * null). Null for a refusal and for any other accepted reply.
+ */
 export function signedInUser(reply: ServerReply): UserInfo | null {
   if (!isSuccess(reply)) return null;
-  const data = reply.return_data as { object?: unknown } | null | undefined;
-  const object = data !== null && typeof data === 'object' ? data.object : undefined;
-  return object !== null && typeof object === 'object' && !Array.isArray(object)
-    ? (object as UserInfo)
-    : null;
+  const data = reply.return_data;
+  const object = isRecord(data) ? data.object : undefined;
+  if (!isRecord(object)) return null;
+  const usable =
+    typeof object.token === 'string' &&
+    object.token !== '' &&
+    isRecord(object.secUser) &&
+    isId(object.secUser.userId) &&
+    isRecordList(object.estateList) &&
+    isRecordList(object.permissionList);
+  return usable ? (object as UserInfo) : null;
 }
 
 export interface SignInOutcome {
   accepted(user: UserInfo): void;
+  /** The server refused the sign-in (`return_code` other than "000000"). */
   refused(reply: ServerReply): void;
+  /** No usable reply: no reply at all, or an accepted one without a usable user. */
   failed(): void;
 }
 
@@ -33,9 +54,12 @@ export function sendSignIn(
     (reply) => {
       const user = signedInUser(reply);
       if (user) outcome.accepted(user);
+      else if (isSuccess(reply)) outcome.failed();
       else outcome.refused(reply);
     },
     () => outcome.failed(),
+    // Both roads tell a failure their own way: the form by its message, the start-up not at all.
+    { failureNotice: 'none' },
   );
 }
 

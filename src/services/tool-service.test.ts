@@ -119,7 +119,7 @@ describe('ToolServiceProvider replies and failures', () => {
     expect(fail.mock.calls[0][0]).toEqual({ status: code, message: expect.any(String) });
   });
 
-  it('without a fail callback a failed request has no effect at all', async () => {
+  it('without a fail callback a failed request throws nothing and logs no error', async () => {
     const world = makeWorld();
     world.server.on('GET', '/x', noReply);
     world.server.on('POST', '/y', status(500));
@@ -129,7 +129,6 @@ describe('ToolServiceProvider replies and failures', () => {
       world.services.toolService.doPost('/y', {}, () => {});
     }).not.toThrow();
     await settle();
-    expect(world.overlays.toasts).toEqual([]);
     expect(error).not.toHaveBeenCalled();
   });
 
@@ -149,6 +148,111 @@ describe('ToolServiceProvider replies and failures', () => {
     await settle();
     expect(fail).not.toHaveBeenCalled();
   });
+});
+
+describe('a request that does not get through', () => {
+  beforeEach(() => void vi.spyOn(console, 'log').mockImplementation(() => {}));
+  type Send = (t: Tool, fail?: () => void) => void;
+  const get: Send = (t, fail) => t.doGet('/x', [], () => {}, fail);
+  const post: Send = (t, fail) => t.doPost('/x', {}, () => {}, fail);
+
+  it.each([
+    ['a GET', get, noReply, '加载失败，请检查网络后重试'],
+    ['a GET answered 500', get, status(500), '加载失败，请检查网络后重试'],
+    ['a GET answered with no reply object', get, status(200, 'null'), '加载失败，请检查网络后重试'],
+    ['a POST', post, noReply, '提交失败，请检查网络后重试'],
+    [
+      'a GET that writes',
+      (t: Tool) => t.doGet('/x', [], () => {}, undefined, { failureNotice: 'submit' }),
+      noReply,
+      '提交失败，请检查网络后重试',
+    ],
+  ] as [string, Send, ScriptedReply, string][])(
+    '%s tells the user once, after its own fail callback',
+    async (_, send, scripted, message) => {
+      const world = makeWorld();
+      world.server.on('GET', '/x', scripted);
+      world.server.on('POST', '/x', scripted);
+      const order: string[] = [];
+      send(world.services.toolService, () => order.push(`fail, toasts: ${world.overlays.toasts.length}`));
+      await settle();
+      expect(world.overlays.toasts).toMatchObject([{ message, position: 'middle', duration: 4000 }]);
+      if (order.length > 0) expect(order).toEqual(['fail, toasts: 0']);
+    },
+  );
+
+  it('says nothing for a refusal, or for a caller that tells the user itself', async () => {
+    const world = makeWorld();
+    world.server.on('GET', '/x', refusal('不行'));
+    world.server.on('POST', '/y', noReply);
+    const fail = vi.fn();
+    world.services.toolService.doGet('/x', [], () => {});
+    world.services.toolService.doPost('/y', {}, () => {}, fail, { failureNotice: 'none' });
+    await settle();
+    expect(fail).toHaveBeenCalledOnce();
+    expect(world.overlays.toasts).toEqual([]);
+  });
+
+  it('several failing together show one message; once it has closed, the next failure shows it again', async () => {
+    vi.useFakeTimers();
+    try {
+      const world = makeWorld();
+      world.server.on('GET', '/x', noReply);
+      world.server.on('POST', '/x', noReply);
+      const tool = world.services.toolService;
+      get(tool);
+      get(tool);
+      await settle();
+      expect(world.overlays.toastTexts()).toEqual(['加载失败，请检查网络后重试']);
+      post(tool);
+      await settle();
+      get(tool);
+      await settle();
+      expect(world.overlays.toastTexts()).toEqual([
+        '加载失败，请检查网络后重试',
+        '提交失败，请检查网络后重试',
+        '加载失败，请检查网络后重试',
+      ]);
+      await vi.advanceTimersByTimeAsync(4000);
+      get(tool);
+      await settle();
+      expect(world.overlays.toasts).toHaveLength(4);
+      world.overlays.toasts[3].onDismiss?.();
+      get(tool);
+      await settle();
+      expect(world.overlays.toasts).toHaveLength(5);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['the default 20 s', undefined, 20_000],
+    ['a shorter setting', 1500, 1500],
+  ])(
+    'past its time limit (%s) a request fails with status 0, and its late reply reaches nobody',
+    async (_, setting, limit) => {
+      vi.useFakeTimers();
+      try {
+        const world = makeWorld(setting ? { settings: { requestTimeoutMs: setting } } : {});
+        world.server.hold().on('GET', '/slow', reply({ late: true }));
+        const ok = vi.fn();
+        const fail = vi.fn<(f: RequestFailure) => void>();
+        world.services.toolService.doGet('/slow', [], ok, fail);
+        await vi.advanceTimersByTimeAsync(limit - 1);
+        expect(fail).not.toHaveBeenCalled();
+        await vi.advanceTimersByTimeAsync(1);
+        expect(fail.mock.calls).toEqual([[{ status: 0, message: `no reply within ${limit} ms` }]]);
+        expect(world.overlays.toastTexts()).toEqual(['加载失败，请检查网络后重试']);
+        world.server.held[0].release();
+        await settle();
+        expect(ok).not.toHaveBeenCalled();
+        expect(fail).toHaveBeenCalledOnce();
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 });
 
 describe('the Authorization header', () => {

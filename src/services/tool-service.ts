@@ -1,22 +1,29 @@
 import type { AppState } from '../session/app-state';
 import { joinUrl, type Settings } from '../session/settings';
+import { withTimeLimit } from '../platform/time-limit';
 import { fetchTransport, xsrfGuard, type HttpRequest, type Transport } from './http';
 import { TokenInterceptor } from './token-interceptor';
 import { buildQuery } from './url-encoding';
 import {
+  LOAD_FAILED,
+  SUBMIT_FAILED,
   type FailCallback,
+  type FailureNotice,
   type OkCallback,
   type QueryPairs,
   type RequestFailure,
+  type RequestOptions,
   type ServerReply,
   type Toaster,
   type ToastPosition,
 } from './types';
 import { dateFormat, getDate, isoStringToDate, ISO8601_DATE_REGEX } from './date-utils';
 
+const TOAST_MS = 4000;
+
 export interface ToolServiceDeps {
   appState: AppState;
-  settings: Pick<Settings, 'apiBaseUrl'>;
+  settings: Pick<Settings, 'apiBaseUrl' | 'requestTimeoutMs'>;
   toaster: Toaster;
   /** The platform's user-agent text, read at each call. */
   userAgent: () => string;
@@ -24,26 +31,53 @@ export interface ToolServiceDeps {
   transport?: Transport;
 }
 
+const NETWORK_MESSAGES: Record<Exclude<FailureNotice, 'none'>, string> = {
+  load: LOAD_FAILED,
+  submit: SUBMIT_FAILED,
+};
+
 /**
- * The app's one server client, with the small utilities every screen uses. Shows nothing,
- * retries nothing and sets no time limit of its own: messages belong to the calling screen.
+ * The app's one server client, with the small utilities every screen uses. Every request has a
+ * time limit (`requestTimeoutMs`): past it the request is abandoned and counts as failed, and its
+ * late reply reaches nobody. A failed request is told to the user once, as a load or a submit that
+ * did not get through, unless the caller says it tells the user itself; every other message, and
+ * every loading indicator, belongs to the calling screen. Nothing is retried.
  */
 export class ToolServiceProvider {
   readonly ISO8601_DATE_REGEX = ISO8601_DATE_REGEX;
   readonly tokenInterceptor: TokenInterceptor;
   private readonly transport: Transport;
+  /** The network message on screen, until it closes: the same one is not shown again meanwhile. */
+  private networkToast: { message: string; until: number } | null = null;
 
   constructor(private readonly deps: ToolServiceDeps) {
     this.tokenInterceptor = new TokenInterceptor(deps.appState);
     this.transport = deps.transport ?? fetchTransport;
   }
 
-  doGet<T = unknown>(path: string, pairs: QueryPairs, ok: OkCallback<T>, fail?: FailCallback): void {
+  doGet<T = unknown>(
+    path: string,
+    pairs: QueryPairs,
+    ok: OkCallback<T>,
+    fail?: FailCallback,
+    options: RequestOptions = {},
+  ): void {
     const query = pairs.length > 0 ? `?${buildQuery(pairs)}` : '';
-    this.send<T>({ method: 'GET', url: this.address(path) + query, headers: {} }, ok, fail);
+    this.send<T>(
+      { method: 'GET', url: this.address(path) + query, headers: {} },
+      ok,
+      fail,
+      options.failureNotice ?? 'load',
+    );
   }
 
-  doPost<T = unknown>(path: string, body: object, ok: OkCallback<T>, fail?: FailCallback): void {
+  doPost<T = unknown>(
+    path: string,
+    body: object,
+    ok: OkCallback<T>,
+    fail?: FailCallback,
+    options: RequestOptions = {},
+  ): void {
     this.send<T>(
       {
         method: 'POST',
@@ -53,6 +87,7 @@ export class ToolServiceProvider {
       },
       ok,
       fail,
+      options.failureNotice ?? 'submit',
     );
   }
 
@@ -61,20 +96,48 @@ export class ToolServiceProvider {
   }
 
   // The cross-site guard first, then the token: the outcome reaches exactly one callback.
-  private send<T>(request: HttpRequest, ok: OkCallback<T>, fail?: FailCallback): void {
-    this.tokenInterceptor.intercept(xsrfGuard(request), this.transport).then(
+  private send<T>(
+    request: HttpRequest,
+    ok: OkCallback<T>,
+    fail: FailCallback | undefined,
+    notice: FailureNotice,
+  ): void {
+    const limit = this.deps.settings.requestTimeoutMs;
+    const transport: Transport = (sent) =>
+      withTimeLimit(limit, (signal) => this.transport({ ...sent, signal }));
+    this.tokenInterceptor.intercept(xsrfGuard(request), transport).then(
       (reply) => deliver(() => ok(reply as ServerReply<T>)),
       (failure: RequestFailure) => {
         if (fail) deliver(() => fail(failure));
+        if (notice !== 'none') this.showNetworkFailure(NETWORK_MESSAGES[notice]);
       },
     );
+  }
+
+  // Several requests of one screen failing together make one message, not a row of them.
+  private showNetworkFailure(message: string): void {
+    const now = Date.now();
+    const shown = this.networkToast;
+    if (shown && shown.message === message && now < shown.until) return;
+    const toast = { message, until: now + TOAST_MS };
+    this.networkToast = toast;
+    const closed = () => {
+      if (this.networkToast === toast) this.networkToast = null;
+    };
+    this.deps.toaster.toast({
+      message,
+      position: 'middle',
+      duration: TOAST_MS,
+      cssClass: 'success',
+      onDismiss: closed,
+    });
   }
 
   // --- notices -----------------------------------------------------------------------------
 
   /** The app's toast: style "success", 4000 ms, in the middle unless told. */
   showtoast(message: string, position: ToastPosition = 'middle'): void {
-    this.deps.toaster.toast({ message, position, duration: 4000, cssClass: 'success' });
+    this.deps.toaster.toast({ message, position, duration: TOAST_MS, cssClass: 'success' });
   }
 
   showtoastcontent(message: string): void {

@@ -23,6 +23,21 @@ export type QueryValue = string | number | boolean | null | undefined;
 /** The query of a GET request: ordered key-value pairs. */
 export type QueryPairs = ReadonlyArray<readonly [string, QueryValue]>;
 
+/**
+ * What the user is told when a request gets no usable reply (no reply, another status, a body
+ * that is no reply, its time limit passed): "load" and "submit" toast the app's network
+ * messages; "none" is for a caller that shows its own message, or a request the user did not ask
+ * for. By default a GET is a load and a POST a submit.
+ */
+export type FailureNotice = 'load' | 'submit' | 'none';
+
+export interface RequestOptions {
+  failureNotice?: FailureNotice;
+}
+
+export const LOAD_FAILED = '加载失败，请检查网络后重试';
+export const SUBMIT_FAILED = '提交失败，请检查网络后重试';
+
 export type OkCallback<T = unknown> = (reply: ServerReply<T>) => void;
 export type FailCallback = (failure: RequestFailure) => void;
 

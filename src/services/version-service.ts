@@ -54,6 +54,9 @@ export class VersionServiceProvider {
         // Number('') is 0 and a text that is no number gives NaN, which is never greater.
         if (Number(data.editionNum) > this.deps.settings.appVersionNumber) this.showtoastcontent();
       },
+      undefined,
+      // A check the member did not ask for: without an answer the app goes on without it.
+      { failureNotice: 'none' },
     );
   }
 

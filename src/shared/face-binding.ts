@@ -40,13 +40,19 @@ export function bindFace(
   pairs: QueryPairs,
   bound?: () => void,
 ): void {
-  toolService.doGet(path, pairs, (reply) => {
-    if (isSuccess(reply)) {
-      const text = reply.return_data;
-      toolService.showtoast(typeof text === 'string' && text ? text : (reply.return_msg ?? ''));
-      bound?.();
-    } else {
-      toolService.showtoast(reply.return_msg ?? '');
-    }
-  });
+  toolService.doGet(
+    path,
+    pairs,
+    (reply) => {
+      if (isSuccess(reply)) {
+        const text = reply.return_data;
+        toolService.showtoast(typeof text === 'string' && text ? text : (reply.return_msg ?? ''));
+        bound?.();
+      } else {
+        toolService.showtoast(reply.return_msg ?? '');
+      }
+    },
+    undefined,
+    { failureNotice: 'submit' },
+  );
 }

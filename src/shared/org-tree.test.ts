@@ -95,7 +95,7 @@ describe('organization tree walk', () => {
     expect(names(tree.pathList)).toEqual(['公司', '安保部']);
     expect(names(tree.userList)).toEqual(['王强', '张伟']);
     expect(world.overlays.openLoadings()).toBe(0);
-    expect(world.overlays.toasts).toEqual([]);
+    expect(world.overlays.toastTexts()).toEqual(answer === noReply ? ['加载失败，请检查网络后重试'] : []);
   });
 
   it('only the latest level asked for changes the screen, whatever order the replies come in', async () => {
@@ -160,7 +160,7 @@ describe('organization search', () => {
   it.each([
     ['a refusal', refusal('查询失败')],
     ['a transport failure', noReply],
-  ])('after %s the previous results stay, without a message', async (_case, answer) => {
+  ])('after %s the previous results stay, with no message of its own', async (_case, answer) => {
     const { world, tree } = await openLoaded();
     world.server.on('GET', SEARCH, reply(FOUND), answer);
     tree.onSearchUser('张');
@@ -168,7 +168,7 @@ describe('organization search', () => {
     tree.onSearchUser('张小');
     await settle();
     expect(names(tree.searchUserList)).toEqual(['张伟', '张小龙']);
-    expect(world.overlays.toasts).toEqual([]);
+    expect(world.overlays.toastTexts()).toEqual(answer === noReply ? ['加载失败，请检查网络后重试'] : []);
   });
 
   it('a reply to an earlier text, or to a text since emptied, changes nothing', async () => {

@@ -75,7 +75,7 @@ describe('PagedList, first-page load', () => {
   it.each([
     ['a refusal, silently', refusal('服务繁忙'), {}, []],
     ['a refusal, with its message', refusal('服务繁忙'), { refusalToast: true }, ['服务繁忙']],
-    ['a transport failure', noReply, { refusalToast: true }, []],
+    ['a transport failure', noReply, { refusalToast: true }, ['加载失败，请检查网络后重试']],
   ])('%s leaves rows and page state as they were', async (_case, failure: ScriptedReply, options, toasts) => {
     const s = await loaded(31, options);
     s.world.server.on('GET', PATH, failure);
@@ -93,6 +93,18 @@ describe('PagedList, first-page load', () => {
   ])('a reply without rows, with options %j, leaves the rows %j', async (options, rows) => {
     const s = await loaded(31, options);
     s.world.server.ok('GET', PATH, { list: [], total: 0, pages: 0 });
+    s.list.load();
+    await settle();
+    expect(s.list.rows).toEqual(rows);
+  });
+
+  it.each([
+    ['a list that is a text', { list: 'rows', total: 3, pages: 1 }, []],
+    ['a list with empty entries', { list: [null, 1, undefined, 2], total: 2, pages: 1 }, [1, 2]],
+    ['a page that is no record', 'page', []],
+  ])('a first page with %s reads as the rows %j', async (_, data, rows) => {
+    const s = setup(0);
+    s.world.server.ok('GET', PATH, data);
     s.list.load();
     await settle();
     expect(s.list.rows).toEqual(rows);

@@ -1,6 +1,7 @@
 import type { ToolServiceProvider } from '../services/tool-service';
 import { isSuccess, type PageResult, type QueryPairs, type ServerReply } from '../services/types';
 import type { InfiniteScroll, Overlays, Refresher } from '../ui/types';
+import { isRecord, listRows } from './records';
 
 /** The page state of one list. */
 export interface PageArgs {
@@ -309,6 +310,5 @@ export class PagedList<Row = unknown> {
 }
 
 function rowsOf<Row>(data: PageResult<Row> | undefined | null): Row[] {
-  const list = data?.list;
-  return Array.isArray(list) ? [...list] : [];
+  return listRows<Row>(isRecord(data) ? data.list : undefined);
 }

@@ -43,6 +43,16 @@ describe('picture-list fields', () => {
   });
 
   it.each([
+    ['a field text', 'a.jpg,b.jpg', ['a.jpg', 'b.jpg']],
+    ['a list of paths', ['a.jpg', '', 7, null, 'b.jpg'], ['a.jpg', 'b.jpg']],
+    ['a number', 12345, []],
+    ['a record', { path: 'a.jpg' }, []],
+    ['true', true, []],
+  ])('a strip given %s shows %j', (_, value, paths) => {
+    expect(shownEntries(value).map((entry) => entry.path)).toEqual(paths);
+  });
+
+  it.each([
     ['https://files.test/', 'patrol/1.jpg'],
     ['https://files.test/', '/patrol/1.jpg'],
     ['https://files.test', 'patrol/1.jpg'],

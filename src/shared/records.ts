@@ -3,6 +3,14 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * The rows of a list field of a reply: a list that is no list reads as no rows, and an empty
+ * entry (null), which no screen can show, is left out.
+ */
+export function listRows<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value.filter((row) => row !== null && row !== undefined) as T[]) : [];
+}
+
 /** A text or number from a reply as text; any other value (absent, null, a record) as the empty text. */
 export function textOf(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';

@@ -172,7 +172,7 @@ describe('RoomCascade levels', () => {
     ['a success whose data is no list', reply({ text: '1栋' })],
     ['a failed request', noReply],
   ])(
-    'after %s the level stays hidden and nothing is shown; the level above asks again',
+    'after %s the level stays hidden, with no message of its own; the level above asks again',
     async (_, answer) => {
       vi.spyOn(console, 'log').mockImplementation(() => {});
       const { world, cascade } = open();
@@ -182,7 +182,7 @@ describe('RoomCascade levels', () => {
       cascade.Findunit(opt('1栋'));
       await settle();
       expect(cascade.unitdata).toBeUndefined();
-      expect(world.overlays.toasts).toEqual([]);
+      expect(world.overlays.toastTexts()).toEqual(answer === noReply ? ['加载失败，请检查网络后重试'] : []);
       expect(world.overlays.alerts).toEqual([]);
       cascade.Findunit(opt('1栋'));
       await settle();

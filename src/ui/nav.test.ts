@@ -41,7 +41,15 @@ function world(path: string, state: Record<string, unknown>) {
   };
   const modal = { open: vi.fn(), close: vi.fn(), pushing: vi.fn() };
   const nav = (own = path) =>
-    new IonicNav(ionRouter as unknown as UseIonRouterResult, router as unknown as Router, own, modal, pages);
+    new IonicNav(
+      ionRouter as unknown as UseIonRouterResult,
+      router as unknown as Router,
+      own,
+      modal,
+      pages,
+      // Each step at once: the waiting between steps has tests of its own.
+      { run: async (step) => void step() },
+    );
   /** A navigation lands (or fails to). */
   const land = (to: string, failure?: NavigationFailure) => {
     for (const hook of [...hooks]) {

@@ -1,6 +1,7 @@
 import type { UseIonRouterResult } from '@ionic/vue';
 import type { Router } from 'vue-router';
 import type { ScreenName } from '../app/screens';
+import { navQueueFor, type NavRunner } from './nav-queue';
 import { keepToastsOnNextNavigation } from './overlays';
 import {
   dropPagesAbove,
@@ -27,7 +28,11 @@ export interface ModalControl {
   pushing(): void;
 }
 
-/** Navigation as one screen sees it: the stack over Ionic's router, and the modal it may be in. */
+/**
+ * Navigation as one screen sees it: the stack over Ionic's router, and the modal it may be in.
+ * Every step waits for the page transition under way and the steps asked before it, so none is
+ * lost; where it goes is worked out when it runs.
+ */
 export class IonicNav implements Nav {
   private closed = false;
   private poppingToRoot = false;
@@ -42,46 +47,60 @@ export class IonicNav implements Nav {
     private readonly ownPath: string,
     private readonly modal: ModalControl,
     private readonly pages?: OutletPages,
+    private readonly queue: NavRunner = navQueueFor(router),
   ) {}
 
-  async push(name: ScreenName, params?: NavParamRecord): Promise<void> {
-    this.modal.pushing();
-    const state = { ...toState(params), ...stackState(this.currentRoot()) };
-    this.ionRouter.navigate({ name, state }, 'forward', 'push');
+  push(name: ScreenName, params?: NavParamRecord): Promise<void> {
+    return this.queue.run(() => {
+      this.modal.pushing();
+      const state = { ...toState(params), ...stackState(this.currentRoot()) };
+      this.ionRouter.navigate({ name, state }, 'forward', 'push');
+    });
   }
 
-  async pop(options: PopOptions = {}): Promise<void> {
-    if (options.keepToasts !== false) keepToastsOnNextNavigation();
-    if (this.ionRouter.canGoBack()) this.ionRouter.back();
-    else this.ionRouter.navigate(this.currentRoot().path, 'back', 'pop');
+  pop(options: PopOptions = {}): Promise<void> {
+    return this.queue.run(() => {
+      if (options.keepToasts !== false) keepToastsOnNextNavigation();
+      if (this.ionRouter.canGoBack()) this.ionRouter.back();
+      else this.ionRouter.navigate(this.currentRoot().path, 'back', 'pop');
+    });
   }
 
-  async popToRoot(): Promise<void> {
+  popToRoot(): Promise<void> {
     // A second call before the first has landed (a reply to a second tap) would go back further,
     // past the root.
-    if (this.poppingToRoot) return;
-    const from = this.router.currentRoute.value.path;
-    const step = popToRootStep(from, this.historyState());
-    if (step.kind === 'none') return;
-    // Screens pop to the root right after a success message too: it stays readable.
-    keepToastsOnNextNavigation();
+    if (this.poppingToRoot) return Promise.resolve();
     this.poppingToRoot = true;
-    const stop = this.router.afterEach((to, _from, failure) => {
-      stop();
-      this.poppingToRoot = false;
-      if (this.pages && !failure && to.path === step.root) dropPagesAbove(this.pages, step.root, from);
+    return this.queue.run(() => {
+      const from = this.router.currentRoute.value.path;
+      const step = popToRootStep(from, this.historyState());
+      if (step.kind === 'none') {
+        this.poppingToRoot = false;
+        return false;
+      }
+      // Screens pop to the root right after a success message too: it stays readable.
+      keepToastsOnNextNavigation();
+      const stop = this.router.afterEach((to, _from, failure) => {
+        stop();
+        this.poppingToRoot = false;
+        if (this.pages && !failure && to.path === step.root) dropPagesAbove(this.pages, step.root, from);
+      });
+      if (step.kind === 'go') this.router.go(step.delta);
+      else this.ionRouter.navigate(step.root, 'back', 'pop');
     });
-    if (step.kind === 'go') this.router.go(step.delta);
-    else this.ionRouter.navigate(step.root, 'back', 'pop');
   }
 
-  async replace(name: ScreenName, params?: NavParamRecord): Promise<void> {
-    const state = { ...toState(params), ...stackState(this.currentRoot()) };
-    this.ionRouter.navigate({ name, state }, 'forward', 'replace');
+  replace(name: ScreenName, params?: NavParamRecord): Promise<void> {
+    return this.queue.run(() => {
+      const state = { ...toState(params), ...stackState(this.currentRoot()) };
+      this.ionRouter.navigate({ name, state }, 'forward', 'replace');
+    });
   }
 
-  async setRoot(name: ScreenName, params?: NavParamRecord): Promise<void> {
-    this.ionRouter.navigate({ name, state: toState(params) }, 'root', 'replace');
+  setRoot(name: ScreenName, params?: NavParamRecord): Promise<void> {
+    return this.queue.run(() => {
+      this.ionRouter.navigate({ name, state: toState(params) }, 'root', 'replace');
+    });
   }
 
   openModal<T = unknown>(name: ScreenName, params?: NavParamRecord): Promise<T | undefined> {

@@ -18,6 +18,8 @@ export const testSettings: Settings = {
   appVersionNumber: 100,
   babyHouseEmergencyPhone: '13700001111',
   sharedItemOperatorName: '测试员',
+  requestTimeoutMs: 20_000,
+  uploadTimeoutMs: 90_000,
 };
 
 /** A signed-in user like the ones the server sends; override any field. */

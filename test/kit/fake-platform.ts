@@ -31,6 +31,7 @@ export class FakePlatform implements Platform {
   picked: string[] | Error = [];
   chosenFile: ChosenFile | null = null;
   uploads: UploadRequest[] = [];
+  uploadSignals: (AbortSignal | undefined)[] = [];
   uploadResult: UploadResult | Error = {
     status: 200,
     body: '{"return_code":"000000","return_data":"img/1.jpg"}',
@@ -105,8 +106,11 @@ export class FakePlatform implements Platform {
       return this.chosenFile;
     },
     upload: (request: UploadRequest) => {
-      this.log('camera.upload', request);
-      this.uploads.push(request);
+      // What was sent, without the signal that abandons it (kept apart in uploadSignals).
+      const { signal, ...sent } = request;
+      this.log('camera.upload', sent);
+      this.uploads.push(sent);
+      this.uploadSignals.push(signal);
       if (this.holdUploads)
         return new Promise<UploadResult>((resolve, reject) => {
           this.pendingUploads.push((r) => (r instanceof Error ? reject(r) : resolve(r)));

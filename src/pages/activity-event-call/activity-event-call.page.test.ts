@@ -108,14 +108,14 @@ describe('ActivityEventCallPage segments', () => {
     ['an empty first page', reply({ list: [], total: 0, pages: 0 })],
     ['a refusal', refusal('查询失败')],
     ['a failed request', noReply],
-  ])('%s keeps the cards shown before and shows nothing', async (_, answer) => {
+  ])('%s keeps the cards shown before, with no message of its own', async (_, answer) => {
     let again = false;
     const { world, page, ids } = await open({ all: 4, mine: 0 }, () => (again ? answer : undefined));
     again = true;
     page.segmentChanged('activitylist');
     await settle();
     expect(ids(page.activityList)).toEqual(['a1', 'a2', 'a3', 'a4']);
-    expect(world.overlays.toasts).toEqual([]);
+    expect(world.overlays.toastTexts()).toEqual(answer === noReply ? ['加载失败，请检查网络后重试'] : []);
     expect(world.overlays.openLoadings()).toBe(0);
   });
 

@@ -108,6 +108,7 @@ export class ActivityEventCallPage {
       [['id', id]],
       () => {},
       () => {},
+      { failureNotice: 'none' },
     );
   }
 

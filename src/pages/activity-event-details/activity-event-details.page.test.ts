@@ -126,16 +126,19 @@ describe('ActivityEventDetailsPage', () => {
   it.each([
     ['a refusal', refusal('活动不存在')],
     ['a failed request', noReply],
-  ])('%s on a reload leaves the record shown and its countdown running, silently', async (_, answer) => {
-    const { world, page } = await open(record({ endtime: NOW + 5_500 }));
-    world.server.on('GET', PATH, answer);
-    page.ionViewWillEnter();
-    await settle();
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(page.detailsinfo).toEqual([record({ endtime: NOW + 5_500 })]);
-    expect(boxes(page.countTime)).toBe('0,0:0,0:0,0:0,4');
-    expect(world.overlays.toasts).toEqual([]);
-  });
+  ])(
+    '%s on a reload leaves the record shown and its countdown running, with no message of its own',
+    async (_, answer) => {
+      const { world, page } = await open(record({ endtime: NOW + 5_500 }));
+      world.server.on('GET', PATH, answer);
+      page.ionViewWillEnter();
+      await settle();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(page.detailsinfo).toEqual([record({ endtime: NOW + 5_500 })]);
+      expect(boxes(page.countTime)).toBe('0,0:0,0:0,0:0,4');
+      expect(world.overlays.toastTexts()).toEqual(answer === noReply ? ['加载失败，请检查网络后重试'] : []);
+    },
+  );
 
   it.each([
     ['an accepted', reply(record({ endtime: NOW + 3 * 60_000 + 500 }))],

@@ -167,14 +167,14 @@ describe('ActivityEventParticipatePage', () => {
     expect(world.server.sent(APPLY)).toHaveLength(2);
   });
 
-  it('a failed request closes the indicator, shows nothing and may be sent again', async () => {
+  it('a failed request closes the indicator, shows the network message and may be sent again', async () => {
     const { world, page, stored } = open();
     world.server.on('GET', APPLY, noReply);
     stored('image/1.jpg');
     page.submitinfo();
     await settle();
     expect(world.overlays.openLoadings()).toBe(0);
-    expect(world.overlays.toasts).toEqual([]);
+    expect(world.overlays.toastTexts()).toEqual(['提交失败，请检查网络后重试']);
     page.submitinfo();
     expect(world.server.sent(APPLY)).toHaveLength(2);
   });

@@ -95,6 +95,7 @@ export class ActivityEventParticipatePage {
         loading.dismiss();
         this.sending = false;
       },
+      { failureNotice: 'submit' },
     );
   }
 

@@ -73,13 +73,13 @@ describe('ActivityPage, the sign-ups', () => {
     ['an empty list', page1([])],
     ['a refusal', refusal('活动不存在')],
     ['a transport failure', noReply],
-  ])('%s leaves the earlier rows and says nothing', async (_, answer) => {
+  ])('%s leaves the earlier rows, with no message of its own', async (_, answer) => {
     const { world, page } = await open(page1(ROWS), answer);
     page.ionViewWillEnter();
     await settle();
     expect(world.server.sent(JOINS)).toHaveLength(2);
     expect(page.activitylist).toHaveLength(4);
-    expect(world.overlays.toasts).toEqual([]);
+    expect(world.overlays.toastTexts()).toEqual(answer === noReply ? ['加载失败，请检查网络后重试'] : []);
     expect(world.overlays.openLoadings()).toBe(0);
   });
 

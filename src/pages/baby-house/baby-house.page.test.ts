@@ -74,14 +74,14 @@ describe('BabyHousePage records', () => {
     expect(page.messagedata).toEqual([taken]);
   });
 
-  it('a transport failure changes nothing and shows nothing; the next success hides the picture', async () => {
+  it('a transport failure changes nothing and shows the network message; the next success hides the picture', async () => {
     const { world, page } = await open(refusal('失败'), noReply, reply([inCare]));
     page.ionViewWillEnter();
     await settle();
     page.ionViewWillEnter();
     await settle();
     expect(page.hasdatas).toBe(false);
-    expect(world.overlays.toasts).toEqual([]);
+    expect(world.overlays.toastTexts()).toEqual(['加载失败，请检查网络后重试']);
     page.ionViewWillEnter();
     await settle();
     expect(page.hasdatas).toBe(true);

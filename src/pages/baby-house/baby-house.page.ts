@@ -1,5 +1,6 @@
 import { formatDate } from '../../services/date-utils';
 import { isSuccess } from '../../services/types';
+import { listRows } from '../../shared/records';
 import type { ScreenContext } from '../../ui/context';
 
 /** One baby-house record as the screen reads it. */
@@ -45,7 +46,7 @@ export class BabyHousePage {
       [['userId', this.ctx.appState.PropertyData?.userId]],
       (reply) => {
         if (isSuccess(reply) && Array.isArray(reply.return_data)) {
-          this.messagedata = reply.return_data;
+          this.messagedata = listRows<BabyHouseRecord>(reply.return_data);
           this.hasdatas = true;
         } else {
           this.hasdatas = false;

@@ -152,7 +152,7 @@ describe('BusinessOwnerAskPage replies', () => {
     expect(world.overlays.alerts).toEqual([]);
   });
 
-  it('a failed request shows nothing', async () => {
+  it('a failed request shows only the network message', async () => {
     const { world, page } = await open();
     world.server.on('GET', SEARCH, noReply);
     await chooseRoom(page.cascade);
@@ -160,7 +160,7 @@ describe('BusinessOwnerAskPage replies', () => {
     page.verification('王芳');
     await settle();
     expect(searches(world)).toHaveLength(2);
-    expect(world.overlays.toasts).toEqual([]);
+    expect(world.overlays.toastTexts()).toEqual(['加载失败，请检查网络后重试']);
     expect(world.overlays.alerts).toEqual([]);
   });
 });

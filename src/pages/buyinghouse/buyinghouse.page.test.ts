@@ -215,12 +215,12 @@ describe('BuyinghousePage, after sending', () => {
     expect(world.server.sent(mode === '修改信息' ? UPDATE : VERIFY)).toHaveLength(2);
   });
 
-  it.each(modes)('%s failing in transport: the indicator closes, nothing is said', async (mode) => {
+  it.each(modes)('%s failing in transport: the indicator closes, the network message shows', async (mode) => {
     const { world, page } = await open(mode, { answer: noReply });
     await send(mode, page);
     await settle();
     expect(world.overlays.openLoadings()).toBe(0);
-    expect(world.overlays.toasts).toEqual([]);
+    expect(world.overlays.toastTexts()).toEqual(['提交失败，请检查网络后重试']);
     expect(world.nav.names()).toEqual(onScreen);
   });
 });

@@ -99,19 +99,22 @@ describe('CarwashservicePage opening and segments', () => {
     ['refused', refusal('无字典')],
     ['empty', reply([])],
     ['not answered', noReply],
-  ])('a dictionary reply that is %s leaves its group out, without a message', async (_case, answer) => {
-    const world = makeWorld();
-    serveOrders(world);
-    world.server.on('GET', DICTIONARY, (req) =>
-      req.pairs[0][1] === 'VEHICLE_LEVEL' ? answer : reply(PROJECTS),
-    );
-    const page = new CarwashservicePage(world.context());
-    page.created();
-    await settle();
-    expect(page.carwashtypelist).toEqual([]);
-    expect(page.filterGroups().map((g) => g.title)).toEqual(['服务项目', '服务模式']);
-    expect(world.overlays.toastTexts()).toEqual([]);
-  });
+  ])(
+    'a dictionary reply that is %s leaves its group out, with no message of its own',
+    async (_case, answer) => {
+      const world = makeWorld();
+      serveOrders(world);
+      world.server.on('GET', DICTIONARY, (req) =>
+        req.pairs[0][1] === 'VEHICLE_LEVEL' ? answer : reply(PROJECTS),
+      );
+      const page = new CarwashservicePage(world.context());
+      page.created();
+      await settle();
+      expect(page.carwashtypelist).toEqual([]);
+      expect(page.filterGroups().map((g) => g.title)).toEqual(['服务项目', '服务模式']);
+      expect(world.overlays.toastTexts()).toEqual(answer === noReply ? ['加载失败，请检查网络后重试'] : []);
+    },
+  );
 
   it('"已完成" loads its own rows with status 5; a tap on the shown segment loads it again and clears every criterion', async () => {
     const { page, lists, ids } = await open({ total: 25, completed: 12 });
@@ -483,7 +486,7 @@ describe('CarwashservicePage cards', () => {
     await settle();
     expect(page.carserviceorderlist).toEqual(before);
     expect(world.overlays.openLoadings()).toBe(0);
-    expect(world.overlays.toastTexts()).toEqual([]);
+    expect(world.overlays.toastTexts()).toEqual(answer === noReply ? ['加载失败，请检查网络后重试'] : []);
   });
 
   it('a card opens the detail, its QR picture the order QR in both segments, "备注" the remark form', async () => {

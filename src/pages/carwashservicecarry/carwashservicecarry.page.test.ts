@@ -128,7 +128,7 @@ describe('CarwashservicecarryPage', () => {
     page.addWashRemark();
     await settle();
     expect(world.overlays.openLoadings()).toBe(0);
-    expect(world.overlays.toastTexts()).toHaveLength(1);
+    expect(world.overlays.toastTexts()).toEqual(['订单不在清洗中', '提交失败，请检查网络后重试']);
     page.addWashRemark();
     expect(world.server.sent(SERVE_COMPLETE)).toHaveLength(3);
   });

@@ -180,7 +180,7 @@ describe('CarwashservicedetasilsPage actions', () => {
     page.carConditionConfirmation();
     await settle();
     expect(world.server.sent(CONFIRM_CONDITION)).toHaveLength(3);
-    expect(world.overlays.toastTexts()).toEqual(['车况确认失败']);
+    expect(world.overlays.toastTexts()).toEqual(['车况确认失败', '提交失败，请检查网络后重试']);
   });
 
   it('"洗车完成" opens the completion form; coming back loads the order again', async () => {

@@ -93,6 +93,7 @@ export class CarwashservicedetasilsPage {
         this.getWashOrderDetails(() => (this.confirming = false));
       },
       () => (this.confirming = false),
+      { failureNotice: 'submit' },
     );
   }
 

@@ -116,16 +116,16 @@ describe('EachDetailsPage hand-over', () => {
     expect(world.nav.names()).toEqual(['HomePage']);
   });
 
-  it('a transport failure shows nothing and leaves "接 收" usable', async () => {
+  it('a transport failure shows the network message and leaves "接 收" usable', async () => {
     const { world, page } = open();
     world.server.on('GET', PATH, noReply, reply(null));
     page.dotobaby();
     await settle();
-    expect(world.overlays.toasts).toEqual([]);
+    expect(world.overlays.toastTexts()).toEqual(['提交失败，请检查网络后重试']);
     expect(world.nav.log).toEqual([]);
     page.dotobaby();
     await settle();
-    expect(world.overlays.toastTexts()).toEqual(['宝贝已接到']);
+    expect(world.overlays.toastTexts()).toEqual(['提交失败，请检查网络后重试', '宝贝已接到']);
   });
 
   it('opened without a record: the built-in picture, empty lines, and nothing to receive', async () => {

@@ -81,6 +81,7 @@ export class EachDetailsPage {
       () => {
         this.receiving = false;
       },
+      { failureNotice: 'submit' },
     );
   }
 }

@@ -63,7 +63,7 @@ describe('FaceUploadPage room and members', () => {
     ['a refusal', refusal('查询失败'), ['未找到成员']],
     ['an empty list', reply([]), ['未找到成员']],
     ['no list at all', reply(null), []],
-    ['a failed request', noReply, []],
+    ['a failed request', noReply, ['加载失败，请检查网络后重试']],
   ])('after %s the member choice stays hidden (toasts %j)', async (_, answer, toasts) => {
     const { world, page } = await open();
     world.server.on('GET', MEMBERS, answer);
@@ -211,7 +211,7 @@ describe('FaceUploadPage capture and binding', () => {
     // A failed binding request shows nothing.
     await capture(world, page, { return_code: '000000', return_data: ['face/2.jpg'] });
     expect(world.server.sent(BIND)).toHaveLength(2);
-    expect(world.overlays.toastTexts()).toEqual(['人脸检测未通过']);
+    expect(world.overlays.toastTexts()).toEqual(['人脸检测未通过', '提交失败，请检查网络后重试']);
   });
 
   it('a binding answered after the screen was left does not pop the screen beneath', async () => {

@@ -37,7 +37,7 @@ describe('FamilyRepairDetailsPage order', () => {
     page.ionViewWillEnter();
     await settle();
     expect(world.server.sent(DETAIL)).toHaveLength(3);
-    expect(world.overlays.toastTexts()).toEqual(['订单不存在']);
+    expect(world.overlays.toastTexts()).toEqual(['订单不存在', '加载失败，请检查网络后重试']);
     expect(page.servicedata).toEqual([ORDER]);
   });
 
@@ -90,7 +90,7 @@ describe('FamilyRepairDetailsPage price', () => {
 
   it.each<[string, ScriptedReply, string[]]>([
     ['a refusal', refusal('订单已完成'), ['订单已完成']],
-    ['a failed request', noReply, []],
+    ['a failed request', noReply, ['提交失败，请检查网络后重试']],
   ])('after %s the screen stays (toasts %j)', async (_, answer, toasts) => {
     const { world, page } = await open();
     world.server.on('GET', UPDATE, answer);

@@ -64,6 +64,8 @@ export class FamilyRepairDetailsPage {
         // Left meanwhile: the saved price is told, but the member stays where they went.
         if (nav.isTop()) void nav.popToRoot();
       },
+      undefined,
+      { failureNotice: 'submit' },
     );
   }
 }

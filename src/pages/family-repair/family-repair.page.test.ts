@@ -61,7 +61,7 @@ describe('FamilyRepairPage search', () => {
     ['no orders', reply(page1([]), '未找到报修订单'), ['未找到报修订单']],
     ['a refusal', refusal('查询失败'), ['查询失败']],
     ['a refusal without message', { kind: 'json', body: { return_code: '100001' } }, []],
-    ['a failed request', noReply, []],
+    ['a failed request', noReply, ['加载失败，请检查网络后重试']],
   ])('after %s stays on the search screen (toasts %j)', async (_, answer, toasts) => {
     const { world, page } = await open();
     world.server.on('GET', SEARCH, answer);

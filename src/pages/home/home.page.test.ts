@@ -104,12 +104,12 @@ describe('HomePage gates', () => {
       expect(world.nav.names()).toEqual(['TabsPage']);
     });
 
-    it('shows nothing on a transport failure and lets the tile be tapped again', async () => {
+    it('shows the network message on a transport failure and lets the tile be tapped again', async () => {
       const { world, tap } = open();
       world.server.on('GET', path, noReply, reply(1));
       tap(label);
       await settle();
-      expect(world.overlays.toasts).toEqual([]);
+      expect(world.overlays.toastTexts()).toEqual(['加载失败，请检查网络后重试']);
       expect(world.nav.names()).toEqual(['TabsPage']);
       tap(label);
       await settle();

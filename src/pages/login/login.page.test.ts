@@ -75,7 +75,18 @@ describe('LoginPage', () => {
 
   it.each([
     ['a refusal', refusal('账号或密码错误'), '错误提示!账号或密码错误'],
-    ['an accepted reply without a user', reply({}, ''), '错误提示!'],
+    // An accepted reply that no screen could use is no sign-in: its "成功" is not shown.
+    ['an accepted reply without a user', reply({}, '成功'), '错误提示!服务器内部错误'],
+    [
+      'an accepted reply whose user has no userId',
+      reply({ object: sampleUser({ secUser: null as never }) }),
+      '错误提示!服务器内部错误',
+    ],
+    [
+      'an accepted reply whose permissions are a text',
+      reply({ object: sampleUser({ permissionList: 'estatecarwash' as never }) }),
+      '错误提示!服务器内部错误',
+    ],
     ['no reply', noReply, '错误提示!服务器内部错误'],
     ['a body that is not JSON', status(200, '<html>'), '错误提示!服务器内部错误'],
   ])('after %s it closes the loading, shows "%s" and changes nothing', async (_, answer, toast) => {

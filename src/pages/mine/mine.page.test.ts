@@ -113,14 +113,14 @@ describe('MinePage own face picture', () => {
     expect(world.overlays.toastTexts()).toEqual([toast]);
   });
 
-  it('a refused binding toasts its message; a failed one shows nothing', async () => {
+  it('a refused binding toasts its message; a failed one the network message', async () => {
     const { world, slot } = openSheet();
     world.server.on('GET', '/secUser/bindingUserHumanFace', refusal('人脸不清晰'), noReply);
     slot.success({ return_code: '000000', return_data: ['face/new.png'] });
     await settle();
     slot.success({ return_code: '000000', return_data: ['face/new.png'] });
     await settle();
-    expect(world.overlays.toastTexts()).toEqual(['人脸不清晰']);
+    expect(world.overlays.toastTexts()).toEqual(['人脸不清晰', '提交失败，请检查网络后重试']);
   });
 
   it('an upload error toasts "上传失败"', () => {

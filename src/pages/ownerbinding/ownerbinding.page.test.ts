@@ -256,14 +256,14 @@ describe('OwnerbindingPage, bind mode', () => {
     expect(world.nav.names()).toEqual(['TabsPage', 'OwnerbindingPage']);
   });
 
-  it('a failed binding closes the indicator, says nothing and can be sent again', async () => {
+  it('a failed binding closes the indicator, shows the network message and can be sent again', async () => {
     const { world, page } = await open({ bind: noReply });
     await chooseRoom(page);
     fillForm(page);
     page.confirmhouse();
     await settle();
     expect(world.overlays.openLoadings()).toBe(0);
-    expect(world.overlays.toasts).toEqual([]);
+    expect(world.overlays.toastTexts()).toEqual(['提交失败，请检查网络后重试']);
     page.confirmhouse();
     await settle();
     expect(world.server.sent(BIND)).toHaveLength(2);
@@ -282,7 +282,10 @@ describe('OwnerbindingPage, bind mode', () => {
     page.ownidcard = '1';
     page.ownphone = '1';
     page.confirmhouse();
-    expect(world.overlays.toastTexts()).toEqual(['请选择销售人员']);
+    expect(world.overlays.toastTexts()).toEqual([
+      ...(sales === noReply ? ['加载失败，请检查网络后重试'] : []),
+      '请选择销售人员',
+    ]);
   });
 });
 
@@ -330,7 +333,10 @@ describe('OwnerbindingPage, import mode', () => {
       page.chooseSales('1031');
       page.owncontractNo = 'HT-9';
       page.confirmhouse();
-      expect(world.overlays.toastTexts()).toEqual(['请输入姓名']);
+      expect(world.overlays.toastTexts()).toEqual([
+        ...(join === noReply ? ['加载失败，请检查网络后重试'] : []),
+        '请输入姓名',
+      ]);
     },
   );
 

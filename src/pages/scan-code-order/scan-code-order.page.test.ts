@@ -74,6 +74,7 @@ describe('ScanCodeOrderPage segments', () => {
     ['an empty list', page1([])],
     ['a refusal', refusal('失败')],
     ['a list that is no list', reply({ list: '', total: 0, pages: 0 })],
+    ['a list of empty entries', reply({ list: [null, null], total: 2, pages: 1 })],
   ])('%s of "配送中" empties that list only, and only its segment shows the picture', async (_, answer) => {
     const { world, page } = await shown({ 1: page1(waiting), 2: page1(inDelivery) });
     page.retrieve_data(2);
@@ -213,12 +214,12 @@ describe('ScanCodeOrderPage completion', () => {
     expect(page.isCompleting(inDelivery[1])).toBe(true);
   });
 
-  it('a transport failure shows nothing and lets the order be completed again', async () => {
+  it('a transport failure shows the network message and lets the order be completed again', async () => {
     const { world, page } = await inDeliveryShown();
     world.server.on('POST', CARRY, noReply);
     page.changeorder(inDelivery[0]);
     await settle();
-    expect(world.overlays.toasts).toEqual([]);
+    expect(world.overlays.toastTexts()).toEqual(['提交失败，请检查网络后重试']);
     expect(page.isCompleting(inDelivery[0])).toBe(false);
   });
 });

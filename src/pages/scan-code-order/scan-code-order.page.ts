@@ -1,5 +1,6 @@
 import { formatDate } from '../../services/date-utils';
 import { isSuccess, type PageResult } from '../../services/types';
+import { listRows } from '../../shared/records';
 import type { ScreenContext } from '../../ui/context';
 
 /** One delivery record as the screen reads it. */
@@ -67,9 +68,8 @@ export class ScanCodeOrderPage {
         ['pageSize', 10],
       ],
       (reply) => {
-        const list = reply.return_data?.list;
         // An empty or refused load empties its own status only; the other list stays.
-        const rows = isSuccess(reply) && Array.isArray(list) ? list : [];
+        const rows = isSuccess(reply) ? listRows<DeliveryRecord>(reply.return_data?.list) : [];
         if (status === 1) this.scandata = rows;
         else this.scandataw = rows;
         this.hasdata[status] = rows.length > 0;

@@ -369,13 +369,13 @@ describe('ScanPage mode 6: discount activity', () => {
     ['an activity that is no record', reply({ activity: 'x', member: info.member })],
     ['a refusal', refusal('活动已结束')],
     ['a transport failure', noReply],
-  ])('%s opens nothing and shows nothing', async (_, answer) => {
+  ])('%s opens nothing and shows no message of its own', async (_, answer) => {
     const { world, scan } = await open(6);
     world.server.on('GET', '/discountActivity/findActivityByQRCode', answer);
     await scan('ACT');
     expect(world.nav.names()).toEqual(['HomePage', 'ScanPage']);
     expect(world.overlays.alerts).toEqual([]);
-    expect(world.overlays.toasts).toEqual([]);
+    expect(world.overlays.toastTexts()).toEqual(answer === noReply ? ['加载失败，请检查网络后重试'] : []);
   });
 });
 

@@ -1,7 +1,7 @@
 import type { Estate } from '../../session/app-state';
 import type { ScanSubscription } from '../../platform/types';
 import { devLog } from '../../services/dev-log';
-import { isSuccess, type ServerReply } from '../../services/types';
+import { isSuccess, type FailureNotice, type RequestOptions, type ServerReply } from '../../services/types';
 import type { ScreenContext } from '../../ui/context';
 import type { AlertButton } from '../../ui/types';
 import { requireEstate } from '../../shared/estate-guard';
@@ -166,33 +166,41 @@ export class ScanPage {
   private sharedItem(text: string, visit: number): void {
     const { scanned, estate } = this.estateBoundText(text) ?? {};
     if (!scanned || !estate) return;
-    this.ctx.toolService.doPost('/lifeShared/selectShareItemOrder', { data: scanned.data }, (first) => {
-      if (visit !== this.visit) return;
-      const data = first.return_data;
-      const id = isRecord(data) ? data.sharedItemsId : undefined;
-      if (!isSuccess(first)) {
-        this.result(first.return_msg ?? '', () => this.close());
-        return;
-      }
-      // A success without the item's id returns nothing; its message would read as success.
-      if (!present(id)) {
-        this.unreadable();
-        return;
-      }
-      this.shared_item_ids = id;
-      this.get(
-        '/lifeShared/backSharedItem',
-        [
-          ['estate_id', estate.estateId],
-          ['shared_items_id', asQueryValue(id)],
-        ],
-        visit,
-        (second) => {
-          const title = isSuccess(second) ? '归还成功！' : `归还失败，错误码:${second.return_code}`;
-          this.result(title, () => this.close());
-        },
-      );
-    });
+    const lookUp: RequestOptions = { failureNotice: 'load' };
+    this.ctx.toolService.doPost(
+      '/lifeShared/selectShareItemOrder',
+      { data: scanned.data },
+      (first) => {
+        if (visit !== this.visit) return;
+        const data = first.return_data;
+        const id = isRecord(data) ? data.sharedItemsId : undefined;
+        if (!isSuccess(first)) {
+          this.result(first.return_msg ?? '', () => this.close());
+          return;
+        }
+        // A success without the item's id returns nothing; its message would read as success.
+        if (!present(id)) {
+          this.unreadable();
+          return;
+        }
+        this.shared_item_ids = id;
+        this.get(
+          '/lifeShared/backSharedItem',
+          [
+            ['estate_id', estate.estateId],
+            ['shared_items_id', asQueryValue(id)],
+          ],
+          visit,
+          (second) => {
+            const title = isSuccess(second) ? '归还成功！' : `归还失败，错误码:${second.return_code}`;
+            this.result(title, () => this.close());
+          },
+          'submit',
+        );
+      },
+      undefined,
+      lookUp,
+    );
   }
 
   private mallOrder(text: string, visit: number): void {
@@ -309,10 +317,17 @@ export class ScanPage {
     pairs: [string, string | number | boolean | null | undefined][],
     visit: number,
     ok: (reply: ServerReply) => void,
+    failureNotice: FailureNotice = 'load',
   ): void {
-    this.ctx.toolService.doGet(path, pairs, (reply) => {
-      if (visit === this.visit) ok(reply);
-    });
+    this.ctx.toolService.doGet(
+      path,
+      pairs,
+      (reply) => {
+        if (visit === this.visit) ok(reply);
+      },
+      undefined,
+      { failureNotice },
+    );
   }
 
   /** A scan result: a title, the one button "确认", not closed by a tap beside it. */

@@ -39,11 +39,17 @@ describe('TestmodalPage', () => {
     ['an empty list', reply({ list: [], total: 0, pages: 0 })],
     ['a list that is no list', reply({ list: '', total: 0, pages: 0 })],
     ['no data', reply(null)],
-    ['a transport failure', noReply],
   ])('%s leaves the records empty, with no message', async (_, answer) => {
     const { world, page } = await open({}, answer);
     expect(page.messagedata).toEqual([]);
     expect(world.overlays.toasts).toEqual([]);
+    expect(world.overlays.alerts).toEqual([]);
+  });
+
+  it('a transport failure leaves the records empty and shows the network message', async () => {
+    const { world, page } = await open({}, noReply);
+    expect(page.messagedata).toEqual([]);
+    expect(world.overlays.toastTexts()).toEqual(['加载失败，请检查网络后重试']);
     expect(world.overlays.alerts).toEqual([]);
   });
 

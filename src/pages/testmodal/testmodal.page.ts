@@ -1,6 +1,7 @@
 import { formatDate } from '../../services/date-utils';
 import { isSuccess, type PageResult } from '../../services/types';
 import { requireEstate } from '../../shared/estate-guard';
+import { listRows } from '../../shared/records';
 import type { ScreenContext } from '../../ui/context';
 
 /** One shared-item record as the screen reads it. */
@@ -39,8 +40,7 @@ export class TestmodalPage {
         ['pageSize', 10],
       ],
       (reply) => {
-        const list = reply.return_data?.list;
-        this.messagedata = isSuccess(reply) && Array.isArray(list) ? list : [];
+        this.messagedata = isSuccess(reply) ? listRows<SharedRecord>(reply.return_data?.list) : [];
       },
     );
   }

@@ -340,7 +340,7 @@ describe('OaApplyCreatePage: submit', () => {
 
   it.each([
     ['a refusal, with its message', refusal('审核人已离职'), ['审核人已离职']],
-    ['a transport failure, silently', noReply, []],
+    ['a transport failure, with the network message', noReply, ['提交失败，请检查网络后重试']],
   ])('after %s keeps everything entered and may send again', async (_case, answer, toasts) => {
     const { world, screen } = open();
     await settle();

@@ -96,16 +96,19 @@ describe('OaApplyDetailPage: the load', () => {
     ['a refusal', refusal('申请不存在')],
     ['a transport failure', noReply],
     ['a reply without the application', reply(null)],
-  ])('after %s keeps the initial state, shows no message and closes the indicator', async (_case, answer) => {
-    const world = makeWorld();
-    world.server.on('GET', VIEW, answer);
-    const page = open(world, { applyId: 7 });
-    await settle();
-    expect(page.apply).toEqual({ status: 0, dataJson: [], createUserName: '' });
-    expect(page.applyRecords).toEqual([]);
-    expect(world.overlays.openLoadings()).toBe(0);
-    expect(world.overlays.toasts).toEqual([]);
-  });
+  ])(
+    'after %s keeps the initial state, shows no message of its own and closes the indicator',
+    async (_case, answer) => {
+      const world = makeWorld();
+      world.server.on('GET', VIEW, answer);
+      const page = open(world, { applyId: 7 });
+      await settle();
+      expect(page.apply).toEqual({ status: 0, dataJson: [], createUserName: '' });
+      expect(page.applyRecords).toEqual([]);
+      expect(world.overlays.openLoadings()).toBe(0);
+      expect(world.overlays.toastTexts()).toEqual(answer === noReply ? ['加载失败，请检查网络后重试'] : []);
+    },
+  );
 
   it('a dataJson that is no field list shows no fields and the rest of the application', async () => {
     const world = makeWorld();

@@ -187,7 +187,7 @@ describe('OaAssessmentDetailPage: appraising and sending back', () => {
 
   it.each([
     ['a refusal', refusal('该总结已评价'), ['该总结已评价']],
-    ['a transport failure', noReply, []],
+    ['a transport failure', noReply, ['提交失败，请检查网络后重试']],
   ])('after %s the sheet stays open with its input and may send again', async (_case, answer, toasts) => {
     const { page, world } = await open();
     world.server.on('GET', APPRAISE, answer, reply());

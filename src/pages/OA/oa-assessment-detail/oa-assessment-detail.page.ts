@@ -132,6 +132,7 @@ export class OaAssessmentDetailPage extends ApplyActionScreen {
         loading.dismiss();
         this.sending = false;
       },
+      { failureNotice: 'submit' },
     );
   }
 }

@@ -130,17 +130,20 @@ describe('OaAssessmentListPage', () => {
   it.each([
     ['a refusal', refusal('查询失败')],
     ['a transport failure', noReply],
-  ])('after %s keeps the rows, shows nothing and closes the indicator', async (_case, answer) => {
-    const { world, page } = open();
-    page.ionViewWillEnter();
-    await settle();
-    world.server.on('GET', PATH, answer);
-    page.onLoadData();
-    await settle();
-    expect(page.noAppraiseList).toHaveLength(2);
-    expect(world.overlays.toasts).toEqual([]);
-    expect(world.overlays.openLoadings()).toBe(0);
-  });
+  ])(
+    'after %s keeps the rows, shows no message of its own and closes the indicator',
+    async (_case, answer) => {
+      const { world, page } = open();
+      page.ionViewWillEnter();
+      await settle();
+      world.server.on('GET', PATH, answer);
+      page.onLoadData();
+      await settle();
+      expect(page.noAppraiseList).toHaveLength(2);
+      expect(world.overlays.toastTexts()).toEqual(answer === noReply ? ['加载失败，请检查网络后重试'] : []);
+      expect(world.overlays.openLoadings()).toBe(0);
+    },
+  );
 
   it('a card opens the appraisal detail, with the actions from "未评价" only', () => {
     const { world, page } = open();

@@ -187,6 +187,8 @@ describe('OaAttendanceClockPage clock', () => {
     page.ionViewWillLeave();
     page.ionViewWillEnter();
     page.ionViewWillEnter();
+    // Once the day's replies are in, their time limits are gone: what is left is the ticker.
+    await settle();
     expect(vi.getTimerCount()).toBe(1);
     page.ionViewWillLeave();
   });
@@ -244,7 +246,7 @@ describe('OaAttendanceClockPage punching', () => {
 
   it.each([
     ['a refusal shows its message', refusal('不在打卡时段'), ['不在打卡时段']],
-    ['a transport failure shows nothing', noReply, []],
+    ['a transport failure shows the network message', noReply, ['提交失败，请检查网络后重试']],
   ])('%s and leaves the day as it was', async (_, answer, toasts) => {
     const { world, page, row } = await open(NINE - 5 * MIN);
     world.server.on('POST', PUNCH_PATH, answer);

@@ -222,7 +222,7 @@ describe('OaAuditDetailPage: the requests', () => {
     await settle();
     expect(world.overlays.openLoadings()).toBe(0);
     expect(page.showHandle.isShow).toBe(true);
-    expect(world.overlays.toasts).toEqual([]);
+    expect(world.overlays.toastTexts()).toEqual(['提交失败，请检查网络后重试']);
   });
 
   it('a refusal shows its message; the sheet stays open with its input and may send again', async () => {

@@ -172,6 +172,7 @@ export class OaAuditDetailPage extends ApplyActionScreen {
         loading?.dismiss();
         this.sending = false;
       },
+      { failureNotice: 'submit' },
     );
   }
 
@@ -196,6 +197,7 @@ export class OaAuditDetailPage extends ApplyActionScreen {
       () => {
         this.sending = false;
       },
+      { failureNotice: 'submit' },
     );
   }
 }

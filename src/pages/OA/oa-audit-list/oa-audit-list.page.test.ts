@@ -199,20 +199,23 @@ describe('OaAuditListPage: the two segments', () => {
   it.each([
     ['a refusal', refusal('查询失败')],
     ['a transport failure', noReply],
-  ])('after %s keeps the rows and counts, shows nothing and closes the indicator', async (_case, answer) => {
-    const { world, page } = open();
-    page.ionViewWillEnter();
-    await settle();
-    world.server.on('GET', PATH, answer);
-    world.server.on('GET', TYPES, answer);
-    page.ionViewWillEnter();
-    await settle();
-    expect(page.noAuditList).toHaveLength(3);
-    expect(page.segments.list('noAudit').pageArgs.dataLength).toBe(3);
-    expect(page.AuditTypeList).toHaveLength(3);
-    expect(world.overlays.toasts).toEqual([]);
-    expect(world.overlays.openLoadings()).toBe(0);
-  });
+  ])(
+    'after %s keeps the rows and counts, shows no message of its own and closes the indicator',
+    async (_case, answer) => {
+      const { world, page } = open();
+      page.ionViewWillEnter();
+      await settle();
+      world.server.on('GET', PATH, answer);
+      world.server.on('GET', TYPES, answer);
+      page.ionViewWillEnter();
+      await settle();
+      expect(page.noAuditList).toHaveLength(3);
+      expect(page.segments.list('noAudit').pageArgs.dataLength).toBe(3);
+      expect(page.AuditTypeList).toHaveLength(3);
+      expect(world.overlays.toastTexts()).toEqual(answer === noReply ? ['加载失败，请检查网络后重试'] : []);
+      expect(world.overlays.openLoadings()).toBe(0);
+    },
+  );
 
   it.each([
     ['no records', reply([])],

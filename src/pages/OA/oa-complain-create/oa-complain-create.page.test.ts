@@ -88,7 +88,7 @@ describe('OaComplainCreatePage sending', () => {
     expect(world.server.last(PATH)?.body).toMatchObject({ status: 2, isAnonymity: false });
   });
 
-  it('a refusal shows its message and a failure nothing; the form stays filled for the next tap', async () => {
+  it('a refusal shows its message and a failure the network message; the form stays filled for the next tap', async () => {
     const { world, page, fill } = open();
     world.server.on('POST', PATH, refusal('标题含有敏感词'), noReply);
     fill('标题', '内容');
@@ -96,7 +96,7 @@ describe('OaComplainCreatePage sending', () => {
     await settle();
     page.onCreateComplain();
     await settle();
-    expect(world.overlays.toastTexts()).toEqual(['标题含有敏感词']);
+    expect(world.overlays.toastTexts()).toEqual(['标题含有敏感词', '提交失败，请检查网络后重试']);
     expect(world.overlays.openLoadings()).toBe(0);
     expect(page.complain).toMatchObject({ title: '标题', content: '内容' });
     expect(world.server.sent(PATH)).toHaveLength(2);

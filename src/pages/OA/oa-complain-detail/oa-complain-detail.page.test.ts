@@ -44,14 +44,14 @@ describe('OaComplainDetailPage', () => {
     expect(page.stamp()).toBe('assets/imgs/oa/whf.png');
   });
 
-  it('a refusal shows its message and never fills the screen; a failure shows nothing', async () => {
+  it('a refusal shows its message and never fills the screen; a failure shows the network message', async () => {
     const { world, page } = open();
     world.server.on('GET', PATH, refusal('投诉建议不存在', '100001', { title: '别的投诉' }), noReply);
     page.created();
     await settle();
     page.created();
     await settle();
-    expect(world.overlays.toastTexts()).toEqual(['投诉建议不存在']);
+    expect(world.overlays.toastTexts()).toEqual(['投诉建议不存在', '加载失败，请检查网络后重试']);
     expect(page.counsel).toEqual({});
     expect(page.createdAt()).toBe('');
   });

@@ -97,7 +97,7 @@ describe('OaComplainIndexPage', () => {
     await settle();
     page.doRefresh(refresher);
     await settle();
-    expect(world.overlays.toastTexts()).toEqual(['用户不存在']);
+    expect(world.overlays.toastTexts()).toEqual(['用户不存在', '加载失败，请检查网络后重试']);
     expect(page.complainList).toHaveLength(15);
     expect(world.overlays.openLoadings()).toBe(0);
     page.ionViewWillEnter();

@@ -43,7 +43,7 @@ describe('OaComplainReplyPage load', () => {
 
   it.each([
     ['a refusal', refusal('反馈记录不存在', '100001', ITEM), ['反馈记录不存在']],
-    ['a transport failure', noReply, []],
+    ['a transport failure', noReply, ['加载失败，请检查网络后重试']],
     ['an item of another id', reply({ ...ITEM, id: 303 }), []],
     ['a reply without an item', reply(null), []],
   ])('%s never fills the screen and leaves "回复" unable to post', async (_, answer, toasts) => {
@@ -125,7 +125,7 @@ describe('OaComplainReplyPage reply', () => {
     expect(world.nav.names()).toEqual(['OaIndexPage', 'OaComplainReplyPage', 'OaNoticeIndexPage']);
   });
 
-  it('a refusal shows its message, a failure nothing; the typed reply stays for the next tap', async () => {
+  it('a refusal shows its message, a failure the network message; the typed reply stays for the next tap', async () => {
     const { world, page, loaded } = open();
     await loaded();
     world.server.on('POST', POST, refusal('无权回复'), noReply);
@@ -134,7 +134,7 @@ describe('OaComplainReplyPage reply', () => {
     await settle();
     page.onReply();
     await settle();
-    expect(world.overlays.toastTexts()).toEqual(['无权回复']);
+    expect(world.overlays.toastTexts()).toEqual(['无权回复', '提交失败，请检查网络后重试']);
     expect(world.overlays.openLoadings()).toBe(0);
     expect(page.replyContent).toBe('已处理');
     expect(page.canReply()).toBe(true);

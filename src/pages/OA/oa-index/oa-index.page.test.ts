@@ -56,7 +56,7 @@ describe('OaIndexPage loads', () => {
     ['a refusal', refusal('系统繁忙'), refusal('系统繁忙')],
     ['a transport failure', noReply, noReply],
     ['an empty notice list, a reply without a count', reply({ list: [], total: 0, pages: 0 }), reply(null)],
-  ])('%s: notice and badge stay as they were, silently', async (_, notices, count) => {
+  ])('%s: notice and badge stay as they were, with no message of their own', async (_, notices, count) => {
     const { world, page, enter } = open();
     await enter(true);
     world.server.on('GET', NOTICES, notices);
@@ -65,7 +65,7 @@ describe('OaIndexPage loads', () => {
     await enter();
     expect(page.firstNotice.bulletinTitle).toBe('消防演练通知');
     expect(page.auditCount).toBe(7);
-    expect(world.overlays.toasts).toEqual([]);
+    expect(world.overlays.toastTexts()).toEqual(notices === noReply ? ['加载失败，请检查网络后重试'] : []);
   });
 
   it('starts with an empty notice line and no badge', () => {

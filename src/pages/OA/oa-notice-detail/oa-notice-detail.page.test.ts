@@ -51,7 +51,7 @@ describe('OaNoticeDetailPage', () => {
   it.each([
     ['a refusal', refusal('公告不存在', '100001', { bulletinTitle: '别的公告' }), ['公告不存在']],
     ['a success without a notice', reply(null), []],
-    ['a transport failure', noReply, []],
+    ['a transport failure', noReply, ['加载失败，请检查网络后重试']],
   ])('%s leaves the content blank and closes the indicator', async (_, answer, toasts) => {
     const { world, page } = open();
     world.server.on('GET', PATH, answer);

@@ -188,7 +188,7 @@ describe('OaNoticeIndexPage search', () => {
     page.onSearchNotice('公告22');
     await settle();
     expect(page.noticeList).toHaveLength(11);
-    expect(world.overlays.toasts).toEqual([]);
+    expect(world.overlays.toastTexts()).toEqual(['加载失败，请检查网络后重试']);
   });
 
   it('while a search text is present the endless scroll appends no unfiltered page', async () => {

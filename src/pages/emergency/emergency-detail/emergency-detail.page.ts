@@ -1,11 +1,12 @@
 import type { Id } from '../../../session/app-state';
 import { askToCall } from '../../../shared/call-question';
 import { isRecord } from '../../../shared/records';
-import { isSuccess } from '../../../services/types';
+import { isSuccess, LOAD_FAILED } from '../../../services/types';
 import type { ScreenContext } from '../../../ui/context';
 import { detailAddress, type EmergencyHelp } from '../emergency-help';
 
-export const DETAIL_LOAD_FAILED = '加载失败，请检查网络后重试';
+/** A failed load is told by the server client, as every failed load is. */
+export const DETAIL_LOAD_FAILED = LOAD_FAILED;
 
 export class EmergencyDetailPage {
   detailId: Id | undefined;
@@ -32,10 +33,7 @@ export class EmergencyDetailPage {
         }
         this.detail = isRecord(reply.return_data) ? reply.return_data : null;
       },
-      () => {
-        loading.dismiss();
-        this.ctx.toolService.showtoast(DETAIL_LOAD_FAILED);
-      },
+      () => loading.dismiss(),
     );
   }
 

@@ -68,7 +68,7 @@ describe('EmergencyListPage', () => {
     expect(refresher.complete).toHaveBeenCalledTimes(1);
   });
 
-  it('a refused load shows its message and keeps the calls; a transport failure shows nothing', async () => {
+  it('a refused load shows its message and keeps the calls; a transport failure shows the network message', async () => {
     const { world, page, refresher } = open();
     page.created();
     await settle();
@@ -77,7 +77,7 @@ describe('EmergencyListPage', () => {
     await settle();
     page.doRefresh(refresher);
     await settle();
-    expect(world.overlays.toastTexts()).toEqual(['楼盘不存在']);
+    expect(world.overlays.toastTexts()).toEqual(['楼盘不存在', '加载失败，请检查网络后重试']);
     expect(page.dataList).toHaveLength(15);
     expect(world.overlays.openLoadings()).toBe(0);
   });

@@ -277,14 +277,14 @@ describe('HouseDecorationInspectPage records', () => {
   it.each([
     ['refused', refusal('查询失败')],
     ['failed', noReply],
-  ])('a %s reload keeps the rows and shows nothing; the indicator closes', async (_, answer) => {
+  ])('a %s reload keeps the rows, with no message of its own; the indicator closes', async (_, answer) => {
     const { world, page, enter } = open();
     await enter();
     world.server.on('GET', RECORDS, answer);
     page.onChangeStatus('2');
     await settle();
     expect(page.recordList).toHaveLength(3);
-    expect(world.overlays.toastTexts()).toEqual([]);
+    expect(world.overlays.toastTexts()).toEqual(answer === noReply ? ['加载失败，请检查网络后重试'] : []);
     expect(world.overlays.openLoadings()).toBe(0);
   });
 

@@ -33,7 +33,7 @@ describe('HouseInspectCreatePage room', () => {
 
   it.each([
     ['refused', refusal('装修信息不存在'), ['装修信息不存在']],
-    ['failed', noReply, []],
+    ['failed', noReply, ['加载失败，请检查网络后重试']],
   ])('a %s room leaves the header out; the record still goes with its id', async (_, answer, toasts) => {
     const { world, page } = await open(3101, answer);
     expect(page.decoration).toBeNull();
@@ -108,7 +108,7 @@ describe('HouseInspectCreatePage submission', () => {
 
   it.each([
     ['refused', refusal('该房屋不在装修中'), ['该房屋不在装修中']],
-    ['failed', noReply, []],
+    ['failed', noReply, ['提交失败，请检查网络后重试']],
   ])('a %s post keeps the form and the screen, and can be sent again', async (_, answer, toasts) => {
     const { world, page, uploaded } = await open();
     page.imgResultRegister();

@@ -62,14 +62,17 @@ describe('HouseInspectDetailPage', () => {
   it.each([
     ['refused', refusal('查询失败')],
     ['failed', noReply],
-  ])('%s records leave the list empty, show nothing and close the indicator', async (_, answer) => {
-    const { world, page } = open(null, answer);
-    await settle();
-    expect(page.recordList).toEqual([]);
-    expect(world.overlays.toastTexts()).toEqual([]);
-    expect(world.overlays.openLoadings()).toBe(0);
-    expect(page.decoration).toEqual(DECORATION);
-  });
+  ])(
+    '%s records leave the list empty, with no message of their own, and close the indicator',
+    async (_, answer) => {
+      const { world, page } = open(null, answer);
+      await settle();
+      expect(page.recordList).toEqual([]);
+      expect(world.overlays.toastTexts()).toEqual(answer === noReply ? ['加载失败，请检查网络后重试'] : []);
+      expect(world.overlays.openLoadings()).toBe(0);
+      expect(page.decoration).toEqual(DECORATION);
+    },
+  );
 
   it('a photo opens full screen', async () => {
     const { world, page } = open();

@@ -69,14 +69,17 @@ describe('OrderDetailPage, the order', () => {
   it.each([
     ['a refusal', refusal('工单不存在')],
     ['a transport failure', noReply],
-  ])('%s leaves the block empty, shows nothing and offers no footer', async (_case, failure) => {
-    const { world, page } = await open({ reply: failure });
-    expect(page.order).toBeNull();
-    expect(page.handleTodo).toBeNull();
-    expect(page.isAuditer).toBe(false);
-    expect(world.overlays.toasts).toEqual([]);
-    expect(world.overlays.openLoadings()).toBe(0);
-  });
+  ])(
+    '%s leaves the block empty, with no message of its own, and offers no footer',
+    async (_case, failure) => {
+      const { world, page } = await open({ reply: failure });
+      expect(page.order).toBeNull();
+      expect(page.handleTodo).toBeNull();
+      expect(page.isAuditer).toBe(false);
+      expect(world.overlays.toastTexts()).toEqual(failure === noReply ? ['加载失败，请检查网络后重试'] : []);
+      expect(world.overlays.openLoadings()).toBe(0);
+    },
+  );
 
   it('shows the step records with their remark lines, and an unreadable ext1 only loses its own lines', async () => {
     const steps = [
@@ -201,13 +204,13 @@ describe('OrderDetailPage, remark', () => {
     expect(page.showRemark).toBe(false);
   });
 
-  it('a transport failure closes the loading indicator and shows nothing', async () => {
+  it('a transport failure closes the loading indicator and shows the network message', async () => {
     const { world, page } = await open();
     world.server.on('GET', REMARK, noReply);
     page.openRemark();
     page.onRemark();
     await settle();
-    expect(world.overlays.toasts).toEqual([]);
+    expect(world.overlays.toastTexts()).toEqual(['提交失败，请检查网络后重试']);
     expect(world.overlays.openLoadings()).toBe(0);
     expect(page.showRemark).toBe(true);
   });

@@ -209,6 +209,7 @@ export class OrderDetailPage {
         loading.dismiss();
         this.sending = false;
       },
+      { failureNotice: 'submit' },
     );
   }
 

@@ -134,17 +134,20 @@ describe('OrderIndexPage', () => {
   it.each([
     ['a refusal', refusal('服务繁忙')],
     ['a transport failure', noReply],
-  ])('%s shows nothing and leaves the rows, with the loading indicator closed', async (_case, failure) => {
-    const { world, page } = open();
-    page.ionViewWillEnter();
-    await settle();
-    world.server.on('GET', PATH, failure);
-    page.ionViewWillEnter();
-    await settle();
-    expect(page.noAuditList).toHaveLength(15);
-    expect(world.overlays.toasts).toEqual([]);
-    expect(world.overlays.openLoadings()).toBe(0);
-  });
+  ])(
+    '%s shows no message of its own and leaves the rows, with the loading indicator closed',
+    async (_case, failure) => {
+      const { world, page } = open();
+      page.ionViewWillEnter();
+      await settle();
+      world.server.on('GET', PATH, failure);
+      page.ionViewWillEnter();
+      await settle();
+      expect(page.noAuditList).toHaveLength(15);
+      expect(world.overlays.toastTexts()).toEqual(failure === noReply ? ['加载失败，请检查网络后重试'] : []);
+      expect(world.overlays.openLoadings()).toBe(0);
+    },
+  );
 
   it('without orders either segment is empty and the first scroll to the end says "已加载所有" at once', async () => {
     const { world, page, scroll, asked } = open({ open: 0, done: 0 });

@@ -27,7 +27,7 @@ describe('PatrolDetailPage', () => {
 
   it.each([
     ['refused', refusal('巡更任务不存在'), ['巡更任务不存在']],
-    ['failed', noReply, []],
+    ['failed', noReply, ['加载失败，请检查网络后重试']],
   ])('a %s load leaves the screen empty below its title', async (_, answer, toasts) => {
     const { world, page } = open();
     world.server.on('GET', DETAIL, answer);

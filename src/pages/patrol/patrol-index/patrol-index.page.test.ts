@@ -187,7 +187,7 @@ describe('PatrolIndexPage start', () => {
 
   it.each([
     ['refused', refusal('您有正在进行的巡更任务'), ['您有正在进行的巡更任务']],
-    ['failed', noReply, []],
+    ['failed', noReply, ['提交失败，请检查网络后重试']],
   ])('a %s start leaves the group choice', async (_, answer, toasts) => {
     const { world, page, enter } = open();
     await enter();
@@ -360,7 +360,9 @@ describe('PatrolIndexPage stop', () => {
     const { world, page } = await running(visitedTask());
     world.server.hold();
     page.endPatrol();
-    expect(vi.getTimerCount()).toBe(0);
+    // The ticker is gone; what is left is the time limit of the stop request under way.
+    expect(vi.getTimerCount()).toBe(world.server.held.length);
+    expect(world.server.held).toHaveLength(1);
     world.server.hold(false);
     world.server.ok('GET', CURRENT, '');
     world.server.held.shift()!.release();
@@ -375,7 +377,7 @@ describe('PatrolIndexPage stop', () => {
 
   it.each([
     ['refused', refusal('结束巡更失败'), ['结束巡更失败']],
-    ['failed', noReply, []],
+    ['failed', noReply, ['提交失败，请检查网络后重试']],
   ])('a %s stop keeps the patrol running with its time going on', async (_, answer, toasts) => {
     const { world, page } = await running(visitedTask());
     world.server.on('GET', STOP, answer);

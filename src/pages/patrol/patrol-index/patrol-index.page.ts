@@ -287,6 +287,7 @@ export class PatrolIndexPage {
         this.sending = false;
         resume();
       },
+      { failureNotice: 'submit' },
     );
   }
 

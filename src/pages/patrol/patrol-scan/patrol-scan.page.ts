@@ -1,7 +1,7 @@
 import type { Id } from '../../../session/app-state';
 import { PictureList, showStoredPhoto } from '../../../shared/picture-list';
 import { CAMERA_ONLY, PICTURE_KIND } from '../../../services/camera-service';
-import { isSuccess } from '../../../services/types';
+import { isSuccess, SUBMIT_FAILED } from '../../../services/types';
 import type { ScreenContext } from '../../../ui/context';
 import type { LoadingHandle } from '../../../ui/types';
 import { isRecord, POINT_ABNORMAL, POINT_NORMAL, type PatrolPoint } from '../patrol-records';
@@ -19,7 +19,8 @@ export const REMARK_LIMIT = 200;
 export const REMARK_NEEDED = '当前巡逻点有异常，请填写备注信息';
 export const REMARK_TOO_LONG = '备注信息内容过长';
 export const FEEDBACK_DONE = '巡更成功!';
-export const FEEDBACK_FAILED = '提交失败，请检查网络后重试';
+/** What a feedback that did not get through shows: the server client's submit message. */
+export const FEEDBACK_FAILED = SUBMIT_FAILED;
 export const POP_DELAY_MS = 1000;
 
 export class PatrolScanPage {
@@ -133,10 +134,10 @@ export class PatrolScanPage {
           if (this.ctx.nav.isTop()) void this.ctx.nav.pop();
         }, POP_DELAY_MS);
       },
+      // The server client shows FEEDBACK_FAILED; the form stays as filled.
       () => {
         this.closeLoading();
         this.submitting = false;
-        tool.showtoast(FEEDBACK_FAILED);
       },
     );
   }
