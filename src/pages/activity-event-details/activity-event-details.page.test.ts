@@ -183,7 +183,8 @@ describe('ActivityEventDetailsPage', () => {
     page.ionViewWillEnter();
     await settle();
     page.dispose();
-    expect(vi.getTimerCount()).toBe(0);
+    // Only the held request's time limit is left.
+    expect(vi.getTimerCount()).toBe(1);
     world.server.held[0].release(reply(record()));
     await settle();
     expect(vi.getTimerCount()).toBe(0);

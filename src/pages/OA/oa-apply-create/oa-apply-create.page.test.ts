@@ -143,24 +143,28 @@ describe('OaApplyCreatePage: templates', () => {
   });
 
   it.each([
-    ['while they load', null],
-    ['after a refused load', refusal('忙')],
-    ['after a failed load', noReply],
-  ] as const)('"提交" %s sends nothing and says nothing of missing templates', async (_case, answer) => {
-    const { world, screen } = open({ applyType: 0 }, (w) => {
-      if (answer) w.server.on('GET', TEMPLATES, answer);
-      else w.server.hold();
-    });
-    await settle();
-    screen.apply.approverId = 1002;
-    screen.onCreateApply();
-    await settle();
-    expect([world.overlays.alerts, world.overlays.toastTexts(), world.server.sent(ADD)]).toEqual([
-      [],
-      [],
-      [],
-    ]);
-  });
+    ['while they load', null, []],
+    ['after a refused load', refusal('忙'), []],
+    // Only the load's own network message.
+    ['after a failed load', noReply, ['加载失败，请检查网络后重试']],
+  ] as const)(
+    '"提交" %s sends nothing and says nothing of missing templates',
+    async (_case, answer, toasts) => {
+      const { world, screen } = open({ applyType: 0 }, (w) => {
+        if (answer) w.server.on('GET', TEMPLATES, answer);
+        else w.server.hold();
+      });
+      await settle();
+      screen.apply.approverId = 1002;
+      screen.onCreateApply();
+      await settle();
+      expect([world.overlays.alerts, world.overlays.toastTexts(), world.server.sent(ADD)]).toEqual([
+        [],
+        toasts,
+        [],
+      ]);
+    },
+  );
 
   it('a later reply without templates, or a refused one, keeps the templates shown', async () => {
     const { world, screen } = open();

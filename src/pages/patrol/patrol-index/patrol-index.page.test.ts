@@ -261,7 +261,7 @@ describe('PatrolIndexPage ticker', () => {
   it.each([
     ['accepted', undefined, []],
     ['refused', refusal('查询失败'), ['查询失败']],
-    ['failed', noReply, []],
+    ['failed', noReply, ['加载失败，请检查网络后重试']],
   ])(
     'under a screen pushed over it the time goes on; after an %s reload on return it is right at once and counts every second',
     async (_, reload, toasts) => {
