@@ -21,6 +21,7 @@ import { basename, extname, join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
 import { build, preview } from 'vite';
+import { longLists } from './bench-lists.mjs';
 import { findChromium } from './find-chromium.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS || 9);
@@ -239,6 +240,16 @@ for (let round = 0; round <= RUNS; round++) {
   }
   if (round > 0) process.stdout.write(`round ${round}/${RUNS}\r`);
 }
+const lists = await longLists({
+  builds,
+  rates: RATES,
+  runs: RUNS,
+  serverUrl: `http://127.0.0.1:${PORT}`,
+  open,
+  watchDrawn,
+  storedSignIn,
+  urlOf,
+});
 await browser.close();
 await new Promise((done) => server.httpServer.close(done));
 
@@ -284,3 +295,4 @@ for (const [name, byBuild] of results.get(RATES[0])) {
     : labels.map((l) => cell(byBuild.get(l)));
   console.log(row(name) + cells.join(''));
 }
+lists.print({ median, col, row });
