@@ -114,3 +114,62 @@ test.describe('long lists', () => {
     await expect(page.locator('.page-order-index')).toHaveCount(0);
   });
 });
+
+// What Ionic reads to take its road for an iPhone's WebKit: touch points and a WebKit-only CSS
+// value, with which it would hand the pull to the native refresher and hide both texts.
+function asIPhoneWebKit(): void {
+  const supports = CSS.supports.bind(CSS) as (...args: string[]) => boolean;
+  CSS.supports = ((...args: string[]) =>
+    (args.length === 1 && args[0].includes('-webkit-named-image')) ||
+    supports(...args)) as typeof CSS.supports;
+  Object.defineProperty(Navigator.prototype, 'maxTouchPoints', { get: () => 5 });
+}
+
+test.describe('pull-to-refresh on an iPhone', () => {
+  test('the notices list pulled down reads "下拉刷新", then "加载中..." while it loads page 1 again', async ({
+    page,
+  }) => {
+    await page.addInitScript(asIPhoneWebKit);
+    await signInSeeded(page);
+    expect(
+      await page.evaluate(() => CSS.supports('background: -webkit-named-image(apple-pay-logo-black)')),
+    ).toBe(true);
+    await page.locator('.page-home').getByRole('button', { name: '智能办公' }).click();
+    await page.locator('.page-oa-index .more').click();
+    const list = page.locator('.page-oa-notice-index');
+    await expect(list.locator('.notice-card')).toHaveCount(10);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const refresher = list.locator('ion-refresher');
+    await expect(refresher).toHaveClass(/hydrated/);
+    await expect(refresher).not.toHaveClass(/refresher-native/);
+
+    const loads = async () =>
+      (await serverRequests(page)).filter((r) => r.path === '/lifeBulletin/getPageBulletin').length;
+    const before = await loads();
+    const card = await list.locator('.notice-card').first().boundingBox();
+    const x = (card?.x ?? 0) + 40;
+    const y = (card?.y ?? 0) + 10;
+    const touch = await page.context().newCDPSession(page);
+    const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy = 0) =>
+      touch.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+      });
+    await finger('touchStart');
+    // Past the pull's threshold, short of where the refresh would begin by itself.
+    for (let step = 1; step <= 10; step++) await finger('touchMove', step * 9);
+    await expect(list.locator('.refresher-pulling-text')).toBeVisible();
+    await expect(list.locator('.refresher-pulling-text')).toHaveText('下拉刷新');
+    await page.screenshot({ path: `${SHOTS}/orvessa-pull-ios.png` });
+    await expect(refresher).not.toHaveClass(/refresher-refreshing/);
+    for (let step = 11; step <= 20; step++) await finger('touchMove', step * 9);
+    await finger('touchEnd');
+    await expect(list.locator('.refresher-refreshing-text')).toBeVisible();
+    await expect(list.locator('.refresher-refreshing-text')).toHaveText('加载中...');
+    await expect(list.locator('.refresher-refreshing ion-spinner')).toHaveClass(/spinner-bubbles/);
+    await page.screenshot({ path: `${SHOTS}/orvessa-refreshing-ios.png` });
+    await expect.poll(loads).toBe(before + 1);
+    // The control closes by itself, 2000 ms after the pull.
+    await expect(list.locator('.refresher-refreshing-text')).toBeHidden({ timeout: 5000 });
+  });
+});
