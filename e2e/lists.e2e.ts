@@ -14,14 +14,26 @@ async function openOrders(page: Page, scenarios: string[]): Promise<Locator> {
   return list;
 }
 
-/** Scrolls the list's content to `top` (or its end) and waits for the rows to be drawn there. */
-async function scrollTo(list: Locator, top: number | 'end'): Promise<void> {
+/**
+ * Scrolls the list's content to `top` (its end for "end", nowhere for null) and waits until the
+ * scroll position and the first row's place have held for five frames: row heights are learnt as
+ * the rows are drawn.
+ */
+async function scrollTo(list: Locator, top: number | 'end' | null): Promise<void> {
   await list.locator('ion-content').evaluate(async (content, to) => {
     const scroller = await (
       content as unknown as { getScrollElement(): Promise<HTMLElement> }
     ).getScrollElement();
-    scroller.scrollTop = to === 'end' ? scroller.scrollHeight : to;
-    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    if (to !== null) scroller.scrollTop = to === 'end' ? scroller.scrollHeight : to;
+    const place = () =>
+      `${scroller.scrollTop}:${content.querySelector('.order-card')?.getBoundingClientRect().top}`;
+    let last = '';
+    for (let still = 0, frames = 0; still < 5 && frames < 120; frames++) {
+      await new Promise((done) => requestAnimationFrame(done));
+      const now = place();
+      still = now === last ? still + 1 : 0;
+      last = now;
+    }
   }, top);
 }
 
@@ -105,6 +117,7 @@ test.describe('long lists', () => {
     await page.locator('.page-order-detail ion-back-button').click();
     await expect(page).toHaveURL(/\/order-index$/);
     await expect(page.locator('ion-loading')).toHaveCount(0);
+    await scrollTo(list, null);
     // The list came back on page 1 of the same rows, scrolled where it was.
     await expect(card).toBeInViewport();
     expect((await card.boundingBox())?.y).toBeCloseTo(before?.y ?? 0, 0);

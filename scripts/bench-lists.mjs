@@ -1,7 +1,8 @@
 // The long-list figures of `npm run bench`: "我的工单" opened from the personal page with a first
 // page of 1,000 and of 5,000 open orders (the fake server's scenarios "orders-by-1000" and
 // "orders-by-5000"), each in a fresh browser context after the automatic sign-in:
-//   - the list's reply to its first screen of rows drawn,
+//   - the list's reply to its first screen of rows drawn (the fake server holds every reply for
+//     REPLY_DELAY_MS, so that the list's comes once its screen has slid in),
 //   - the frames dropped while the list scrolls (a fixed distance every frame, for two seconds),
 //   - the tap on "back" to the screen beneath (the tab frame) drawn.
 // bench.mjs hands in its browser contexts, its drawn-watcher and its formatting.
@@ -12,6 +13,7 @@ const ROW = '.page-order-index .order-card';
 const SCROLL_FRAMES = 120;
 const SCROLL_STEP_PX = 40;
 const SLOW_MS = 300_000;
+const REPLY_DELAY_MS = 2000;
 
 const waitDrawn = async (page) => {
   await page.waitForFunction(() => window.__benchDrawn, undefined, { polling: 100, timeout: SLOW_MS });
@@ -84,10 +86,10 @@ async function listRun(build, rate, tools) {
 
 /** Runs the long-list rounds; `print` writes their table once bench.mjs has its formatting. */
 export async function longLists({ builds, rates, runs, serverUrl, ...tools }) {
-  const reset = (scenarios) =>
+  const reset = (scenarios, delayMs = 0) =>
     fetch(`${serverUrl}/__test/reset`, {
       method: 'POST',
-      body: JSON.stringify({ scenarios }),
+      body: JSON.stringify({ scenarios, delayMs }),
       headers: { 'Content-Type': 'application/json' },
     });
   /** results[rate][size][build label] = runs */
@@ -97,7 +99,7 @@ export async function longLists({ builds, rates, runs, serverUrl, ...tools }) {
     const order = round % 2 === 0 ? builds : [...builds].reverse();
     for (const rate of rates) {
       for (const size of SIZES) {
-        await reset([`orders-by-${size}`]);
+        await reset([`orders-by-${size}`], REPLY_DELAY_MS);
         for (const b of order) {
           const r = await listRun(b, rate, tools);
           if (round === 0) continue;
