@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { signInSeeded } from './signed-in';
-import { expect, serverRequests, test } from './support';
+import { expect, expectPicturesLoaded, serverRequests, test } from './support';
 
 const SHOTS = '/tmp';
 
@@ -126,6 +126,30 @@ test.describe('long lists', () => {
     await expect(page).toHaveURL(/\/tabs\/mine$/);
     await expect(page.locator('.page-order-index')).toHaveCount(0);
   });
+});
+
+test('cards with pictures and wrapped titles lie one under another, the endless scroll under the last', async ({
+  page,
+}) => {
+  await signInSeeded(page);
+  await page.locator('.page-home').getByRole('button', { name: '活动召集' }).click();
+  const list = page.locator('.page-activity-event-call');
+  await expect(list.locator('.activity-card').first()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expectPicturesLoaded(page, '.page-activity-event-call .activity-card img');
+  const layout = await list.evaluate((screen) => {
+    const boxes = [...screen.querySelectorAll('.activity-card')].map((card) => card.getBoundingClientRect());
+    const scroll = screen.querySelector('ion-infinite-scroll')!.getBoundingClientRect();
+    return {
+      count: boxes.length,
+      gaps: boxes.slice(1).map((b, i) => Math.round(b.top - boxes[i].bottom)),
+      belowLast: Math.round(scroll.top - boxes[boxes.length - 1].bottom),
+    };
+  });
+  expect(layout.count).toBeGreaterThan(1);
+  expect(new Set(layout.gaps)).toEqual(new Set([10]));
+  // The last card's margin and the list's padding, nothing more and nothing less.
+  expect(layout.belowLast).toBe(20);
 });
 
 // What Ionic reads to take its road for an iPhone's WebKit: touch points and a WebKit-only CSS
