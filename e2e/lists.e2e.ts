@@ -111,7 +111,8 @@ test.describe('long lists', () => {
     expect(number).toBeGreaterThan(1500);
     const card = list.locator('.order-card', { hasText: `第${number}单：` });
     const before = await card.boundingBox();
-    await card.click();
+    // Opened where it lies: a locator's click may first scroll the card to another place.
+    await card.dispatchEvent('click');
     await expect(page).toHaveURL(/\/order-detail$/);
     await expect(page.locator('.page-order-detail .order-block')).toBeVisible();
     await page.locator('.page-order-detail ion-back-button').click();
