@@ -60,6 +60,30 @@ describe('fake server work orders', () => {
     const todoId = (await firstOpenOrder(app)).handleTodo.id;
     expect((await get(app, `${path}?todoId=${todoId}&ext1=x`)).return_code).not.toBe('000000');
   });
+  it.each([
+    ['orders-by-1000', 2, 1000, 5],
+    ['orders-by-5000', 1, 5000, 1],
+  ])(
+    'scenario %s answers page %i of 5,000 open orders with %i rows',
+    async (scenario, pageNum, size, pages) => {
+      const { app, store } = createFakeServer();
+      store.reset([scenario]);
+      const reply = await get(
+        app,
+        `/baseWorkOrder/findWorkOrderByUserId?executeUserId=1001&status=0&pageNum=${pageNum}&pageSize=15`,
+      );
+      expect(reply.return_data).toMatchObject({ total: 5000, pages });
+      const list = reply.return_data.list as { id: number; content: string }[];
+      expect(list).toHaveLength(size);
+      expect(list[0].content).toMatch(new RegExp(`^第${(pageNum - 1) * size + 1}单：`));
+      // Its orders open as the seeded ones do.
+      const view = await get(
+        app,
+        `/baseWorkOrder/findViewAndTodo?workOrderId=${list[0].id}&executeUserId=1001`,
+      );
+      expect(view.return_data.handleTodo).toMatchObject({ executeUserId: 1001, status: 0 });
+    },
+  );
 });
 
 describe('fake server emergency help', () => {

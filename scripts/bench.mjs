@@ -25,6 +25,7 @@ import { basename, extname, join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
 import { build, preview } from 'vite';
+import { longLists } from './bench-lists.mjs';
 import { findChromium } from './find-chromium.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS || 9);
@@ -277,6 +278,16 @@ for (let round = 0; round <= RUNS; round++) {
   }
   if (round > 0) process.stdout.write(`round ${round}/${RUNS}\r`);
 }
+const lists = await longLists({
+  builds,
+  rates: RATES,
+  runs: RUNS,
+  serverUrl: `http://127.0.0.1:${PORT}`,
+  open,
+  watchDrawn,
+  storedSignIn,
+  urlOf,
+});
 await browser.close();
 await new Promise((done) => server.httpServer.close(done));
 
@@ -341,3 +352,4 @@ for (const figure of FIGURES) {
     );
   console.log(row(figure.name) + [...labels, empty.label].map((l) => cell(byBuild.get(l))).join(''));
 }
+lists.print({ median, col, row });

@@ -3,7 +3,8 @@ import { ok, pageOf, refused, serverTime, type FakeStore } from '../store.ts';
 
 // The staff member's work orders: the two segments of the list, an order with its steps, and the
 // remark and handling of the current step. Scenarios: "order-remark-refused",
-// "order-handle-refused".
+// "order-handle-refused"; "orders-by-1000" and "orders-by-5000" give the member 5,000 open orders
+// in place of the seeded ones, answered 1,000 or 5,000 to a page whatever size is asked for.
 
 interface Todo {
   id: number;
@@ -48,7 +49,16 @@ function remarks(...entries: [time: string, text: string][]): string {
   return JSON.stringify(entries.map(([remarkTime, remark]) => ({ remarkTime, remark })));
 }
 
-function seedWorkOrders(): WorkOrder[] {
+/** The long open list of the "orders-by-…" scenarios. */
+const LONG_LIST = 5000;
+const LONG_PAGES: Record<string, number> = { 'orders-by-1000': 1000, 'orders-by-5000': 5000 };
+
+function longPageSize(store: FakeStore): number | null {
+  const scenario = Object.keys(LONG_PAGES).find((name) => store.has(name));
+  return scenario ? LONG_PAGES[scenario] : null;
+}
+
+function seedWorkOrders(long: boolean): WorkOrder[] {
   const orders: WorkOrder[] = [];
   let todoId = 500;
   const order = (n: number, status: 0 | 1, todos: Omit<Todo, 'id'>[]): WorkOrder => {
@@ -83,6 +93,14 @@ function seedWorkOrders(): WorkOrder[] {
     ext1: '',
   });
 
+  if (long) {
+    // Numbered, with texts of one and of two lines, so that rows differ in height.
+    for (let n = 0; n < LONG_LIST; n++) {
+      const o = order(n, 0, [dispatched(n), open(SIGNED_IN)]);
+      orders.push({ ...o, content: `第${n + 1}单：${o.content}` });
+    }
+    return numbered(orders);
+  }
   // Open orders of the signed-in member: more than one page of them.
   for (let n = 0; n < 18; n++) {
     const ext1 =
@@ -109,6 +127,10 @@ function seedWorkOrders(): WorkOrder[] {
   orders.push(order(22, 0, [dispatched(22), handled(22, '门禁已复位，需厂家再来检查'), open(SIGNED_IN)]));
   orders.push(order(23, 1, [dispatched(23), handled(23, '折断树枝已清理')]));
 
+  return numbered(orders);
+}
+
+function numbered(orders: WorkOrder[]): WorkOrder[] {
   return orders.map((o, i) => ({
     ...o,
     id: 9001 + i,
@@ -130,7 +152,7 @@ function withRemark(ext1: string, remark: string): string {
 }
 
 export function workOrderRoutes(api: Hono, store: FakeStore): void {
-  const orders = () => store.family('work-orders', seedWorkOrders);
+  const orders = () => store.family('work-orders', () => seedWorkOrders(longPageSize(store) !== null));
   const todoById = (id: unknown) => {
     for (const o of orders()) {
       const todo = o.todos.find((t) => sameId(t.id, id));
@@ -145,7 +167,8 @@ export function workOrderRoutes(api: Hono, store: FakeStore): void {
     const rows = orders()
       .filter((o) => o.todos.some((t) => sameId(t.executeUserId, user) && t.status === status))
       .map(({ todos: _todos, ...row }) => row);
-    return c.json(ok(pageOf(rows, c.req.query('pageNum'), c.req.query('pageSize'), 15)));
+    const pageSize = longPageSize(store) ?? c.req.query('pageSize');
+    return c.json(ok(pageOf(rows, c.req.query('pageNum'), pageSize, 15)));
   });
 
   api.get('/baseWorkOrder/findViewAndTodo', (c) => {
