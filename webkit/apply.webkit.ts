@@ -4,16 +4,31 @@ import { describe, expect } from 'vitest';
 const form = '.page-oa-apply-create';
 const PHOTO = repoFile('fake-server/seed/patrol-1.png');
 
-/** Picks a day of the month the open date-and-time input shows (the current one), then confirms. */
-async function pickDay(phone: Phone, day: number): Promise<void> {
-  const month = await phone.run(() => new Date().getMonth() + 1);
+/**
+ * Turns the open date-and-time input's day wheel, which opens at today, one day back, then
+ * confirms; gives the day chosen.
+ */
+async function pickYesterday(phone: Phone): Promise<number> {
+  const [label, day] = await phone.run(() => {
+    const d = new Date();
+    d.setDate(d.getDate() - 1);
+    const option = [
+      ...(document
+        .querySelector('ion-modal ion-datetime')
+        ?.shadowRoot?.querySelectorAll('ion-picker-column.date-column ion-picker-column-option') ?? []),
+    ].find((o) => (o.textContent ?? '').trim().startsWith(`${d.getMonth() + 1}月${d.getDate()}日`));
+    return [(option?.textContent ?? '').trim(), d.getDate()] as const;
+  });
   await phone.tapInShadow(
     'ion-modal ion-datetime',
-    `.calendar-day[data-month="${month}"][data-day="${day}"]`,
+    'ion-picker-column.date-column ion-picker-column-option',
+    label,
   );
+  await phone.settled();
   await phone.shot('apply-date');
   await phone.tapInShadow('ion-modal ion-datetime', 'ion-button', '确定');
   await eventually(() => phone.count('ion-modal ion-datetime')).toBe(0);
+  return day;
 }
 
 describe('an application form', () => {
@@ -31,9 +46,9 @@ describe('an application form', () => {
     await phone.fill(`${form} input[placeholder="请输入天数"]`, '1.5');
     await phone.fill(`${form} .field-multi textarea`, '家中有事');
     await phone.tap(`${form} .field-datetime`, '开始时间');
-    await pickDay(phone, 15);
+    const day = String(await pickYesterday(phone)).padStart(2, '0');
     await eventually(() => phone.texts(`${form} .field-datetime .date-value`)).toEqual([
-      expect.stringMatching(/^\d{4}\/\d{2}\/15 \d{2}:\d{2}$/),
+      expect.stringMatching(new RegExp(`^\\d{4}/\\d{2}/${day} \\d{2}:\\d{2}$`)),
     ]);
 
     const pictures = `${form} .field-image`;
@@ -63,7 +78,7 @@ describe('an application form', () => {
     );
     expect(values).toMatchObject({ 请假类型: '事假', 请假天数: 1.5, 请假事由: '家中有事' });
     // The day chosen, at the time of day the input showed, as the local time it names.
-    expect(values['开始时间']).toMatch(/^\d{4}-\d{2}-15T\d{2}:\d{2}/);
+    expect(values['开始时间']).toMatch(new RegExp(`^\\d{4}-\\d{2}-${day}T\\d{2}:\\d{2}`));
     expect(String(values['证明材料']).split(',')).toEqual([
       expect.stringMatching(/^image\//),
       expect.stringMatching(/^image\//),
