@@ -2,7 +2,7 @@ import type { Platform } from '../platform/types';
 import type { ToolServiceProvider } from '../services/tool-service';
 import type { Nav } from '../ui/types';
 import { fillAppState, type AppState } from '../session/app-state';
-import type { ScreenName } from './screens';
+import type { ScreenName } from '../ui/screen-names';
 import { registerPush, sendSignIn } from '../services/sign-in';
 import { readStoredSignIn, removeLegacyItems, type StoredSignIn } from '../session/stored-sign-in';
 

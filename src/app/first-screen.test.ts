@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { holdFirstNavigation } from './first-screen';
-import type { ScreenName } from './screens';
+import type { ScreenName } from '../ui/screen-names';
 
 const view = { render: () => null };
 

@@ -1,6 +1,6 @@
 import { START_LOCATION, type Router } from 'vue-router';
 import type { Nav } from '../ui/types';
-import type { ScreenName } from './screens';
+import type { ScreenName } from '../ui/screen-names';
 
 /** The route of the start screen (`src/ui/StartScreen.vue`), shown while the automatic sign-in is out. */
 export const START_SCREEN = 'StartScreen';

@@ -2,7 +2,8 @@ import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { RouteRecordRaw } from 'vue-router';
 import StartScreen from '../ui/StartScreen.vue';
 import { START_SCREEN } from './first-screen';
-import { SCREENS, TAB_SCREENS, type ScreenName } from './screens';
+import type { ScreenName } from '../ui/screen-names';
+import { SCREENS, TAB_SCREENS } from './screens';
 
 function route(name: ScreenName, path = SCREENS[name].path): RouteRecordRaw {
   return { name, path, component: SCREENS[name].load };

@@ -1,9 +1,10 @@
 import LoginPageView from '../pages/login/LoginPage.vue';
+import type { ScreenName } from '../ui/screen-names';
 import type { ScreenEntry } from '../ui/screen-table';
 
 /**
- * Every screen the app can open, by name: its address segment and its lazily loaded view.
- * `ScreenName` is derived from this table, so a misspelt name fails the type check.
+ * Every screen the app can open, by name: its address segment and its lazily loaded view. The
+ * table holds exactly the names of `ScreenName`, so a misspelt, missing or extra one fails the type check.
  */
 export const SCREENS = {
   // shell; the sign-in screen is the first screen of most starts, so it comes in the first bundle
@@ -178,9 +179,7 @@ export const SCREENS = {
     path: '/oa-notice-detail',
     load: () => import('../pages/OA/oa-notice-detail/OaNoticeDetailPage.vue'),
   },
-} satisfies Record<string, ScreenEntry>;
-
-export type ScreenName = keyof typeof SCREENS;
+} satisfies Record<ScreenName, ScreenEntry>;
 
 /** Screens shown inside a tab of the tab frame rather than over it. */
 export const TAB_SCREENS: ReadonlySet<ScreenName> = new Set<ScreenName>(['HomePage', 'MinePage']);

@@ -1,7 +1,7 @@
 // The full-screen photo viewer. On the phone: the community PhotoViewer plugin's native viewer
 // (zoom, swipe down to close). In a browser, and on a phone whose shell lacks the plugin, an
 // overlay of our own that shows the picture over everything and closes at a tap.
-import { devLog } from '../services/dev-log';
+import { devLog } from './dev-log';
 import { isNative } from './native';
 import { record } from './recorder';
 import type { PhotoViewer } from './types';

@@ -1,10 +1,9 @@
 import type { AppState } from '../session/app-state';
 import type { Settings } from '../session/settings';
 import type { CameraFacility, CameraOptions, PickerOptions, UploadResult } from '../platform/types';
-import type { Overlays } from '../ui/types';
-import { devLog } from './dev-log';
+import { devLog } from '../platform/dev-log';
 import { withTimeLimit } from '../platform/time-limit';
-import type { ServerReply } from './types';
+import type { Overlays, ServerReply } from './types';
 
 /** The one result slot of the picture service: the screen that filled it last is answered. */
 export interface UploadSlot {

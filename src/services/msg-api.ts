@@ -1,4 +1,4 @@
-import { devLog } from './dev-log';
+import { devLog } from '../platform/dev-log';
 import type { Toaster } from './types';
 
 /** A second, smaller toast service. */

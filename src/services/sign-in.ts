@@ -3,7 +3,7 @@ import type { PushService } from '../platform/types';
 import type { ToolServiceProvider } from './tool-service';
 import { isSuccess, type ServerReply } from './types';
 import type { AppState, UserInfo } from '../session/app-state';
-import { isRecord } from '../shared/records';
+import { isRecord } from './records';
 
 // Every screen reads these records of the signed-in user without looking again.
 const isId = (value: unknown): boolean =>

@@ -1,5 +1,5 @@
 import type { AppState } from '../session/app-state';
-import { devLog } from './dev-log';
+import { devLog } from '../platform/dev-log';
 import type { HttpRequest, Transport } from './http';
 import type { RequestFailure, ServerReply } from './types';
 

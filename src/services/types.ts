@@ -61,3 +61,55 @@ export interface ToastOptions {
 export interface Toaster {
   toast(options: ToastOptions): void;
 }
+
+// Alerts, the loading indicator and action sheets, as the services and the screens ask for them:
+// src/ui/overlays.ts shows them with Ionic, and the test kit has fakes.
+
+export interface AlertButton {
+  text: string;
+  role?: 'cancel' | 'confirm';
+  /** Returning false keeps the alert open. */
+  handler?: (values?: unknown) => void | boolean;
+}
+
+export interface AlertInput {
+  type: 'radio' | 'checkbox' | 'text' | 'textarea' | 'number';
+  label?: string;
+  value?: unknown;
+  checked?: boolean;
+  placeholder?: string;
+  name?: string;
+}
+
+export interface AlertOptions {
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+  inputs?: AlertInput[];
+  /** Whether a tap beside the alert closes it (default true). */
+  backdropDismiss?: boolean;
+  /** Runs however the alert was closed, after the button's handler. */
+  onDismiss?: (role: string | undefined) => void;
+}
+
+export interface LoadingHandle {
+  dismiss(): void;
+}
+
+export interface ActionSheetButton {
+  text: string;
+  role?: 'cancel' | 'destructive';
+  handler?: () => void;
+}
+
+export interface ActionSheetOptions {
+  title?: string;
+  buttons: ActionSheetButton[];
+}
+
+export interface Overlays {
+  alert(options: AlertOptions): void;
+  /** A spinner without text covering the screen until dismissed. */
+  loading(): LoadingHandle;
+  actionSheet(options: ActionSheetOptions): void;
+}

@@ -1,9 +1,8 @@
 import type { Settings } from '../session/settings';
 import type { Platform } from '../platform/types';
-import type { Overlays } from '../ui/types';
-import { devLog } from './dev-log';
+import { devLog } from '../platform/dev-log';
 import type { ToolServiceProvider } from './tool-service';
-import { isSuccess } from './types';
+import { isSuccess, type Overlays } from './types';
 
 /** The fields of the version reply the app uses. */
 export interface AppVersion {

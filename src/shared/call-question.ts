@@ -1,6 +1,6 @@
 import type { PhoneNumberInput, Platform } from '../platform/types';
-import { devLog } from '../services/dev-log';
-import type { Overlays } from '../ui/types';
+import { devLog } from '../platform/dev-log';
+import type { Overlays } from '../services/types';
 
 /**
  * The app's call question: an alert titled with the number as the server gave it, "取消" then

@@ -1,5 +1,5 @@
 import { currentEstate, type AppState, type Estate } from '../session/app-state';
-import type { Overlays } from '../ui/types';
+import type { Overlays } from '../services/types';
 
 export const NO_ESTATE_MESSAGE = '您没有设置【我的楼盘】，请到个人中心设置。';
 

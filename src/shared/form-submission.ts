@@ -1,6 +1,6 @@
 import type { ToolServiceProvider } from '../services/tool-service';
-import { isSuccess } from '../services/types';
-import type { Nav, Overlays } from '../ui/types';
+import { isSuccess, type Overlays } from '../services/types';
+import type { Nav } from '../ui/types';
 import { DelayedPop } from './after-success';
 
 export interface FormSubmissionContext {

@@ -1,7 +1,13 @@
 import type { ToolServiceProvider } from '../services/tool-service';
-import { isSuccess, type PageResult, type QueryPairs, type ServerReply } from '../services/types';
-import type { InfiniteScroll, Overlays, Refresher } from '../ui/types';
-import { isRecord, listRows } from './records';
+import {
+  isSuccess,
+  type Overlays,
+  type PageResult,
+  type QueryPairs,
+  type ServerReply,
+} from '../services/types';
+import type { InfiniteScroll, Refresher } from '../ui/types';
+import { isRecord, listRows } from '../services/records';
 
 /** The page state of one list. */
 export interface PageArgs {

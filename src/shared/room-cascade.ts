@@ -1,8 +1,7 @@
 import type { AppState } from '../session/app-state';
-import { devLog } from '../services/dev-log';
+import { devLog } from '../platform/dev-log';
 import type { ToolServiceProvider } from '../services/tool-service';
-import { isSuccess } from '../services/types';
-import type { Overlays } from '../ui/types';
+import { isSuccess, type Overlays } from '../services/types';
 import { requireEstate } from './estate-guard';
 
 /** One option of a level, as the `/baseEstate` look-ups send it. */

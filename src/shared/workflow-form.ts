@@ -2,7 +2,7 @@ import type { Id } from '../session/app-state';
 import { storedFileUrl, type Settings } from '../session/settings';
 import type { Platform } from '../platform/types';
 import { formatDate } from '../services/date-utils';
-import { devLog } from '../services/dev-log';
+import { devLog } from '../platform/dev-log';
 import {
   PICTURE_LIMIT,
   PICTURES_FULL,

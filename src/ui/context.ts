@@ -3,7 +3,8 @@ import type { Settings } from '../session/settings';
 import type { Platform } from '../platform/types';
 import type { CameraService } from '../services/camera-service';
 import type { ToolServiceProvider } from '../services/tool-service';
-import type { Nav, NavParams, Overlays } from './types';
+import type { Nav, NavParams } from './types';
+import type { Overlays } from '../services/types';
 
 /** Everything a screen class may talk to. Screens never reach axios, Capacitor or Ionic directly. */
 export interface ScreenContext {

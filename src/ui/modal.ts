@@ -1,7 +1,7 @@
 import { modalController } from '@ionic/vue';
 import { defineAsyncComponent, defineComponent, h, provide } from 'vue';
 import type { Router } from 'vue-router';
-import type { ScreenName } from '../app/screens';
+import type { ScreenName } from './screen-names';
 import { MODAL_FRAME, type ModalFrame } from './keys';
 import { screenTable } from './screen-table';
 import {

@@ -1,6 +1,6 @@
 import type { UseIonRouterResult } from '@ionic/vue';
 import type { Router } from 'vue-router';
-import type { ScreenName } from '../app/screens';
+import type { ScreenName } from './screen-names';
 import { navQueueFor, type NavRunner } from './nav-queue';
 import { keepToastsOnNextNavigation } from './overlays';
 import {

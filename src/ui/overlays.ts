@@ -1,7 +1,13 @@
 import { actionSheetController, alertController, loadingController, toastController } from '@ionic/vue';
-import type { Toaster, ToastOptions } from '../services/types';
+import type {
+  ActionSheetOptions,
+  AlertOptions,
+  LoadingHandle,
+  Overlays,
+  Toaster,
+  ToastOptions,
+} from '../services/types';
 import { ToastClosing } from './toast-closing';
-import type { ActionSheetOptions, AlertOptions, LoadingHandle, Overlays } from './types';
 
 const openToasts = new Set<HTMLIonToastElement>();
 const toastClosing = new ToastClosing();

@@ -1,7 +1,7 @@
 // The screens the navigation can open, handed over by the app when it starts: the layer below the
 // app knows the screens by name only, so the table of views stays with what puts the app together.
 import type { Component } from 'vue';
-import type { ScreenName } from '../app/screens';
+import type { ScreenName } from './screen-names';
 
 export type ScreenLoader = () => Promise<Component | { default: Component }>;
 

@@ -1,7 +1,7 @@
 import { useIonRouter } from '@ionic/vue';
 import { inject, markRaw, onUnmounted, reactive } from 'vue';
 import { useRoute, useRouter } from 'vue-router';
-import type { ScreenName } from '../app/screens';
+import type { ScreenName } from './screen-names';
 import type { AppServices } from '../services/app-services';
 import { navParams, type ScreenContext } from './context';
 import { APP_SERVICES, MODAL_FRAME } from './keys';

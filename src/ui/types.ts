@@ -1,6 +1,7 @@
-// What screens see of navigation and overlays. Plain interfaces: the Ionic-backed implementations
-// live beside them in ui/, and the test kit has fakes of each.
-import type { ScreenName } from '../app/screens';
+// What screens see of navigation and of the list controls. Plain interfaces: the Ionic-backed
+// implementations live beside them in ui/, and the test kit has fakes of each. The overlays'
+// interfaces lie below, in services/types.ts, as the services ask for overlays too.
+import type { ScreenName } from './screen-names';
 
 /** Navigation parameters: JSON-safe records, carried in the route's history state. */
 export type NavParamRecord = Record<string, unknown>;
@@ -38,55 +39,6 @@ export interface Nav {
   close(result?: unknown): void;
   /** Whether the screen this context belongs to is the one on top (for delayed pops); never once closed. */
   isTop(): boolean;
-}
-
-export interface AlertButton {
-  text: string;
-  role?: 'cancel' | 'confirm';
-  /** Returning false keeps the alert open. */
-  handler?: (values?: unknown) => void | boolean;
-}
-
-export interface AlertInput {
-  type: 'radio' | 'checkbox' | 'text' | 'textarea' | 'number';
-  label?: string;
-  value?: unknown;
-  checked?: boolean;
-  placeholder?: string;
-  name?: string;
-}
-
-export interface AlertOptions {
-  title: string;
-  message?: string;
-  buttons: AlertButton[];
-  inputs?: AlertInput[];
-  /** Whether a tap beside the alert closes it (default true). */
-  backdropDismiss?: boolean;
-  /** Runs however the alert was closed, after the button's handler. */
-  onDismiss?: (role: string | undefined) => void;
-}
-
-export interface LoadingHandle {
-  dismiss(): void;
-}
-
-export interface ActionSheetButton {
-  text: string;
-  role?: 'cancel' | 'destructive';
-  handler?: () => void;
-}
-
-export interface ActionSheetOptions {
-  title?: string;
-  buttons: ActionSheetButton[];
-}
-
-export interface Overlays {
-  alert(options: AlertOptions): void;
-  /** A spinner without text covering the screen until dismissed. */
-  loading(): LoadingHandle;
-  actionSheet(options: ActionSheetOptions): void;
 }
 
 /** The pull-to-refresh control as a list sees it. */

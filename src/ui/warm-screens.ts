@@ -1,4 +1,4 @@
-import type { ScreenName } from '../app/screens';
+import type { ScreenName } from './screen-names';
 import { screenTable } from './screen-table';
 
 const START_AFTER_MS = 1000;

@@ -1,4 +1,4 @@
-import type { ScreenName } from '../../src/app/screens';
+import type { ScreenName } from '../../src/ui/screen-names';
 import { createAppState, fillAppState, type AppState, type UserInfo } from '../../src/session/app-state';
 import { createAppServices } from '../../src/app/services';
 import type { AppServices } from '../../src/services/app-services';

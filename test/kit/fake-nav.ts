@@ -1,4 +1,4 @@
-import type { ScreenName } from '../../src/app/screens';
+import type { ScreenName } from '../../src/ui/screen-names';
 import type { Nav, NavParamRecord } from '../../src/ui/types';
 
 export interface NavEntry {

@@ -1,5 +1,11 @@
-import type { Toaster, ToastOptions } from '../../src/services/types';
-import type { ActionSheetOptions, AlertOptions, LoadingHandle, Overlays } from '../../src/ui/types';
+import type {
+  ActionSheetOptions,
+  AlertOptions,
+  LoadingHandle,
+  Overlays,
+  Toaster,
+  ToastOptions,
+} from '../../src/services/types';
 
 export interface ShownLoading {
   open: boolean;

@@ -1,6 +1,6 @@
 import type { Id } from '../../session/app-state';
 import { pictureUrl } from '../../shared/picture-list';
-import { isRecord } from '../../shared/records';
+import { isRecord } from '../../services/records';
 import { formatDate, getDate } from '../../services/date-utils';
 import { isSuccess } from '../../services/types';
 import type { ScreenContext } from '../../ui/context';

@@ -2,7 +2,7 @@ import type { Id } from '../../session/app-state';
 import { formatDate } from '../../services/date-utils';
 import { isSuccess } from '../../services/types';
 import { PermissionGates } from '../../shared/permission-gate';
-import { isRecord } from '../../shared/records';
+import { isRecord } from '../../services/records';
 import type { ScreenContext } from '../../ui/context';
 
 export interface DiscountActivity {

@@ -1,6 +1,6 @@
 import { formatDate } from '../../services/date-utils';
 import { isSuccess } from '../../services/types';
-import { listRows } from '../../shared/records';
+import { listRows } from '../../services/records';
 import type { ScreenContext } from '../../ui/context';
 
 /** One baby-house record as the screen reads it. */

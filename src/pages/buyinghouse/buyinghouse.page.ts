@@ -1,7 +1,7 @@
 import { isSuccess, type ServerReply } from '../../services/types';
 import { currentEstate } from '../../session/app-state';
 import { SuccessOverlay } from '../../shared/after-success';
-import { isRecord, textOf } from '../../shared/records';
+import { isRecord, textOf } from '../../services/records';
 import { RoomCascade } from '../../shared/room-cascade';
 import type { ScreenContext } from '../../ui/context';
 import type { JoinAction, JoinRow } from '../activity/activity.page';

@@ -1,7 +1,7 @@
 // The car-wash order as the server sends it, in its two forms (a list row and the full view), its
 // codes and their labels. Codes are compared by value: the server may send 1 or "1".
 import type { Id } from '../../session/app-state';
-import { isRecord } from '../../shared/records';
+import { isRecord } from '../../services/records';
 
 type Code = number | string | null;
 

@@ -2,7 +2,7 @@ import { currentEstate, type Id } from '../../session/app-state';
 import { requireEstate } from '../../shared/estate-guard';
 import { sameId } from '../../shared/ids';
 import { PagedList, type PageQuery } from '../../shared/paged-list';
-import { isRecord } from '../../shared/records';
+import { isRecord } from '../../services/records';
 import { formatDate } from '../../services/date-utils';
 import { isSuccess, type QueryValue, type ServerReply } from '../../services/types';
 import type { ScreenContext } from '../../ui/context';

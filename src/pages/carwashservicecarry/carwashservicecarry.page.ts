@@ -1,9 +1,8 @@
 import type { Id } from '../../session/app-state';
 import { PictureList } from '../../shared/picture-list';
 import { PICTURE_KIND } from '../../services/camera-service';
-import { isSuccess } from '../../services/types';
+import { isSuccess, type LoadingHandle } from '../../services/types';
 import type { ScreenContext } from '../../ui/context';
-import type { LoadingHandle } from '../../ui/types';
 import { isCode } from '../carwashservice/carwash-order';
 
 export const ADD_REMARK = '/baseCarWashDeploy/addWashRemark';

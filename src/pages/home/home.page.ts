@@ -1,4 +1,4 @@
-import type { ScreenName } from '../../app/screens';
+import type { ScreenName } from '../../ui/screen-names';
 import type { SlideOptions } from '../../platform/types';
 import type { ScreenContext } from '../../ui/context';
 import { requireEstate } from '../../shared/estate-guard';

@@ -1,7 +1,7 @@
 // The room decorations and their inspection records as the server sends them, and how the three
 // decoration screens show them. Ids go back to the server exactly as they came.
 import type { Id } from '../../session/app-state';
-import { isRecord } from '../../shared/records';
+import { isRecord } from '../../services/records';
 import { formatDate } from '../../services/date-utils';
 import type { ToolServiceProvider } from '../../services/tool-service';
 import { isSuccess, type QueryValue } from '../../services/types';

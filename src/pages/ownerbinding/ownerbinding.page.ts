@@ -1,7 +1,7 @@
 import type { Id } from '../../session/app-state';
 import { isSuccess } from '../../services/types';
 import { DelayedPop } from '../../shared/after-success';
-import { isRecord, textOf } from '../../shared/records';
+import { isRecord, textOf } from '../../services/records';
 import { RoomCascade, type CascadeListener } from '../../shared/room-cascade';
 import type { ScreenContext } from '../../ui/context';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ScreenName } from '../../app/screens';
+import type { ScreenName } from '../../ui/screen-names';
 import { makeWorld, sampleUser, settle } from '../../../test/kit/context';
 import { noReply, refusal, reply } from '../../../test/kit/fake-server';
 import { NO_ESTATE_MESSAGE } from '../../shared/estate-guard';

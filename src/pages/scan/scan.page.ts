@@ -1,9 +1,14 @@
 import type { Estate } from '../../session/app-state';
 import type { ScanSubscription } from '../../platform/types';
-import { devLog } from '../../services/dev-log';
-import { isSuccess, type FailureNotice, type RequestOptions, type ServerReply } from '../../services/types';
+import { devLog } from '../../platform/dev-log';
+import {
+  isSuccess,
+  type AlertButton,
+  type FailureNotice,
+  type RequestOptions,
+  type ServerReply,
+} from '../../services/types';
 import type { ScreenContext } from '../../ui/context';
-import type { AlertButton } from '../../ui/types';
 import { requireEstate } from '../../shared/estate-guard';
 
 export const UNREADABLE = '不能识别此二维码';

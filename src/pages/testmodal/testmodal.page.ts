@@ -1,7 +1,7 @@
 import { formatDate } from '../../services/date-utils';
 import { isSuccess, type PageResult } from '../../services/types';
 import { requireEstate } from '../../shared/estate-guard';
-import { listRows } from '../../shared/records';
+import { listRows } from '../../services/records';
 import type { ScreenContext } from '../../ui/context';
 
 /** One shared-item record as the screen reads it. */

@@ -5,7 +5,7 @@ import {
   type ApplyView,
   type WorkAppraise,
 } from '../../../shared/apply-view';
-import { isRecord } from '../../../shared/records';
+import { isRecord } from '../../../services/records';
 import { present } from '../../../shared/values';
 
 /** The report shown and what both sheets hold: one comment and the slider's score. */

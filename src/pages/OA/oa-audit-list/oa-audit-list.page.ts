@@ -2,7 +2,7 @@ import type { Id } from '../../../session/app-state';
 import { dateInputStart } from '../../../services/date-utils';
 import { isSuccess } from '../../../services/types';
 import type { PageQuery } from '../../../shared/paged-list';
-import { isRecord } from '../../../shared/records';
+import { isRecord } from '../../../services/records';
 import { SegmentListScreen } from '../../../shared/segment-lists';
 import type { ScreenContext } from '../../../ui/context';
 import { approverPairs, entrySummary, filedAt, type FiledEntry } from '../filed-entry';

@@ -1,7 +1,7 @@
 import type { Id } from '../../../session/app-state';
 import { FormSubmission } from '../../../shared/form-submission';
 import { sameId } from '../../../shared/ids';
-import { isRecord } from '../../../shared/records';
+import { isRecord } from '../../../services/records';
 import { present } from '../../../shared/values';
 import { formatDate } from '../../../services/date-utils';
 import { isSuccess } from '../../../services/types';

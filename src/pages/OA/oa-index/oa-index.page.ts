@@ -1,4 +1,4 @@
-import type { ScreenName } from '../../../app/screens';
+import type { ScreenName } from '../../../ui/screen-names';
 import { isSuccess, type PageResult } from '../../../services/types';
 import type { ScreenContext } from '../../../ui/context';
 import type { NavParamRecord } from '../../../ui/types';

@@ -1,5 +1,5 @@
 import type { Id } from '../../../session/app-state';
-import { isRecord } from '../../../shared/records';
+import { isRecord } from '../../../services/records';
 import { formatDate } from '../../../services/date-utils';
 import { isSuccess } from '../../../services/types';
 import type { ScreenContext } from '../../../ui/context';

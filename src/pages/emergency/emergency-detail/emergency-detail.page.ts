@@ -1,6 +1,6 @@
 import type { Id } from '../../../session/app-state';
 import { askToCall } from '../../../shared/call-question';
-import { isRecord } from '../../../shared/records';
+import { isRecord } from '../../../services/records';
 import { isSuccess, LOAD_FAILED } from '../../../services/types';
 import type { ScreenContext } from '../../../ui/context';
 import { detailAddress, type EmergencyHelp } from '../emergency-help';

@@ -1,7 +1,7 @@
 import type { Id } from '../../../session/app-state';
 import { DelayedPop, SuccessOverlay } from '../../../shared/after-success';
 import { sameId } from '../../../shared/ids';
-import { isRecord, textOf } from '../../../shared/records';
+import { isRecord, textOf } from '../../../services/records';
 import { formatDate } from '../../../services/date-utils';
 import { isSuccess } from '../../../services/types';
 import type { ScreenContext } from '../../../ui/context';

@@ -1,9 +1,8 @@
 import type { Id } from '../../../session/app-state';
 import { PictureList, showStoredPhoto } from '../../../shared/picture-list';
 import { CAMERA_ONLY, PICTURE_KIND } from '../../../services/camera-service';
-import { isSuccess, SUBMIT_FAILED } from '../../../services/types';
+import { isSuccess, SUBMIT_FAILED, type LoadingHandle } from '../../../services/types';
 import type { ScreenContext } from '../../../ui/context';
-import type { LoadingHandle } from '../../../ui/types';
 import { isRecord, POINT_ABNORMAL, POINT_NORMAL, type PatrolPoint } from '../patrol-records';
 
 /** The feedback of one point, sent as it stands: its keys in this order. */

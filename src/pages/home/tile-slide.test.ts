@@ -2,10 +2,12 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('./native', () => ({ isNative: () => true }));
+// The home grid's slide through the plugin's own script: the test sits with the screen whose
+// options it sends, as the platform layer knows no screen.
+vi.mock('../../platform/native', () => ({ isNative: () => true }));
 
-const { createTransitions } = await import('./transitions');
-const { TILE_SLIDE } = await import('../pages/home/home.page');
+const { createTransitions } = await import('../../platform/transitions');
+const { TILE_SLIDE } = await import('./home.page');
 
 type Exec = (
   onSuccess: () => void,

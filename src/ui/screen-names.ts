@@ -1,0 +1,63 @@
+// Every screen the app can open, by name. It imports nothing, so every layer that names a screen
+// (navigation, the screens, the app's screen table) looks down to it; the app's table
+// (src/app/screens.ts) must hold exactly these names, so a misspelt or missing one fails the type
+// check there, as a misspelt name fails it wherever a screen is opened.
+export type ScreenName =
+  // shell
+  | 'LoginPage'
+  | 'TabsPage'
+  | 'HomePage'
+  | 'MinePage'
+  | 'ProtocolPage'
+  | 'ScanPage'
+  // property operations
+  | 'EmergencyDetailPage'
+  | 'EmergencyListPage'
+  | 'FaceUploadPage'
+  | 'HouseInspectCreatePage'
+  | 'HouseInspectDetailPage'
+  | 'HouseDecorationInspectPage'
+  | 'OrderIndexPage'
+  | 'OrderDetailPage'
+  | 'PatrolIndexPage'
+  | 'PatrolDetailPage'
+  | 'PatrolScanPage'
+  // resident services
+  | 'BabyHousePage'
+  | 'EachDetailsPage'
+  | 'TestmodalPage'
+  | 'SharedPage'
+  | 'ScanCodeOrderPage'
+  | 'BusinessOwnerAskPage'
+  | 'FamilyRepairPage'
+  | 'FamilyRepairListPage'
+  | 'FamilyRepairDetailsPage'
+  | 'KeepHousePage'
+  | 'CarwashservicePage'
+  | 'CarwashservicedetasilsPage'
+  | 'CarwashservicecarryPage'
+  | 'CarwashservicescanPage'
+  // activities and owner binding
+  | 'OwnerbindingPage'
+  | 'BuyinghousePage'
+  | 'ActivityPage'
+  | 'ActivityEventCallPage'
+  | 'ActivityEventDetailsPage'
+  | 'ActivityEventParticipatePage'
+  // office workflow, directory, attendance, notices, complaints
+  | 'ContactListPage'
+  | 'OaIndexPage'
+  | 'OaApplyCreatePage'
+  | 'OaApplyDetailPage'
+  | 'OaAssessmentDetailPage'
+  | 'OaAssessmentListPage'
+  | 'OaAuditListPage'
+  | 'OaAuditDetailPage'
+  | 'OaUserSelectPage'
+  | 'OaComplainCreatePage'
+  | 'OaComplainIndexPage'
+  | 'OaComplainDetailPage'
+  | 'OaComplainReplyPage'
+  | 'OaAttendanceClockPage'
+  | 'OaNoticeIndexPage'
+  | 'OaNoticeDetailPage';
