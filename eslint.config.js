@@ -1,6 +1,11 @@
 import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
+import { fileURLToPath } from 'node:url';
+import layers from './scripts/eslint-layers.js';
+
+const SRC = fileURLToPath(new URL('./src', import.meta.url));
+const LAYERS = ['app', 'pages', 'shared', 'ui', 'services', 'session', 'platform'];
 
 export default tseslint.config(
   {
@@ -61,44 +66,14 @@ export default tseslint.config(
     },
   },
   {
-    // Imports look down only: src/app/ puts the app together and nothing below it imports it,
-    // but for the screen names (types); the sign-in records of src/session/ sit below the services.
-    files: ['src/{services,platform,ui,shared,pages,session}/**/*.{ts,vue}'],
+    // The layers of src/ from the top: each imports only itself and the layers below it (src/main.ts
+    // and src/App.vue sit on top of all), type-only and lazy imports included; and no file, in src/
+    // or elsewhere, reaches itself through its imports. docs/architecture.md draws the layers.
+    files: ['**/*.{ts,vue,js,mjs}'],
+    plugins: { layers },
     rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/app/*', '!**/app/screens'],
-              message: 'src/app/ puts the app together; what lies below it never imports it.',
-            },
-            {
-              group: ['**/app/screens'],
-              allowTypeImports: true,
-              message:
-                'Only the screen names (a type) come from the screen table; the table is provided at start.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['src/session/**/*.ts'],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/app/*', '**/services/*', '**/ui/*', '**/shared/*', '**/pages/*'],
-              allowTypeImports: false,
-              message: 'The sign-in records sit below the services and the screens.',
-            },
-          ],
-        },
-      ],
+      'layers/look-down': ['error', { src: SRC, layers: LAYERS }],
+      'layers/no-cycle': ['error', { src: SRC }],
     },
   },
   { files: ['test/kit/**/*.ts'], rules: { '@typescript-eslint/no-this-alias': 'off' } },
