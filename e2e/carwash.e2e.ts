@@ -137,6 +137,10 @@ test.describe('car-wash orders', () => {
     // A tap on a heading closes the sheet and keeps the choices.
     await sheet.getByText('服务项目').click();
     await expect(sheet).toHaveCount(0);
+    // So does a tap on the "-" between the two days.
+    await list.getByRole('button', { name: '筛选' }).click();
+    await sheet.locator('.dates-to').click();
+    await expect(sheet).toHaveCount(0);
     await list.getByRole('button', { name: '筛选' }).click();
     await expect(sheet.locator('.chip.chosen')).toHaveText(['轿车', '会员模式']);
     await sheet.getByRole('button', { name: '确定' }).click();
