@@ -100,6 +100,26 @@ test.describe('home grid and personal page', () => {
     await expect(mine.locator('.face-label')).toHaveText('已采集');
   });
 
+  test('a stored face picture that does not load gives way to the placeholder, drawn round', async ({
+    page,
+  }) => {
+    // The stored file is there but is no picture.
+    await page.route('**/files/face/seed-1001.png', (route) =>
+      route.fulfill({ contentType: 'image/png', body: 'no picture' }),
+    );
+    await signInSeeded(page);
+    await page.locator('ion-tab-bar').getByText('我的').click();
+    const avatar = page.locator('.page-mine .avatar img');
+    await expect(avatar).toHaveAttribute('src', '/assets/imgs/mine/face.png');
+    await expectPicturesLoaded(page, '.page-mine .avatar img');
+    const box = await avatar.boundingBox();
+    expect(box?.width).toBeGreaterThan(0);
+    expect(box?.height).toBe(box?.width);
+    await expect(avatar).toHaveCSS('border-radius', '50%');
+    await expect(page.locator('.page-mine .face-label')).toHaveText('已采集');
+    await page.screenshot({ path: '/tmp/orvessa-mine-face-placeholder.png' });
+  });
+
   test('switching the estate changes what the next gate sends', async ({ page }) => {
     await signInSeeded(page);
     await page.locator('ion-tab-bar').getByText('我的').click();
