@@ -90,6 +90,9 @@ test.describe('applications', () => {
     await sheet.getByRole('button', { name: '从手机相册选择' }).click();
     await (await album).setFiles(PHOTO);
     await expect(pictures.locator('.picture-open img')).toHaveCount(1);
+    // A tap on it does nothing: it is a picture, not a control.
+    await expect(pictures.getByRole('img', { name: '图片', exact: true })).toHaveCount(1);
+    await expect(pictures.getByRole('button', { name: '查看图片' })).toHaveCount(0);
     await expectPicturesLoaded(page, '.page-oa-apply-create .field-image img');
     await expect(page.locator('ion-loading')).toHaveCount(0);
 
@@ -185,6 +188,8 @@ test.describe('applications', () => {
       '家中有事\n需回老家',
     );
     await expect(detail.locator('.ff-image img')).toHaveCount(1);
+    await expect(detail.locator('.ff-image').getByRole('img', { name: '图片', exact: true })).toHaveCount(1);
+    await expect(detail.getByRole('button', { name: '查看图片' })).toHaveCount(0);
     await expectPicturesLoaded(page, '.page-oa-apply-detail .ff-image img');
     await expect(detail.locator('.ff-attachment .attachment-link')).toHaveText(filePath);
     await expect(detail.locator('.ff-applicant .ff-value')).toHaveText('张伟');
