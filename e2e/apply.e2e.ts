@@ -88,6 +88,7 @@ test.describe('applications', () => {
     await expect(sheet.locator('button')).toHaveText(['拍照', '从手机相册选择', '取消']);
     const album = page.waitForEvent('filechooser');
     await sheet.getByRole('button', { name: '从手机相册选择' }).click();
+    expect((await album).isMultiple()).toBe(false);
     await (await album).setFiles(PHOTO);
     await expect(pictures.locator('.picture-open img')).toHaveCount(1);
     // A tap on it does nothing: it is a picture, not a control.

@@ -90,6 +90,8 @@ test.describe('home grid and personal page', () => {
     await expect(sheet.getByText('请选择')).toBeVisible();
     const chooser = page.waitForEvent('filechooser');
     await sheet.getByRole('button', { name: '从手机相册选择' }).click();
+    // The album gives one picture, as the phone's picker does.
+    expect((await chooser).isMultiple()).toBe(false);
     await (await chooser).setFiles('public/assets/imgs/mine/face.png');
     await expect(page.locator('ion-toast')).toContainText('绑定成功，等待同步');
     const bind = (await serverRequests(page)).find((r) => r.path === '/secUser/bindingUserHumanFace');
