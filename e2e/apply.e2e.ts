@@ -88,8 +88,12 @@ test.describe('applications', () => {
     await expect(sheet.locator('button')).toHaveText(['拍照', '从手机相册选择', '取消']);
     const album = page.waitForEvent('filechooser');
     await sheet.getByRole('button', { name: '从手机相册选择' }).click();
+    expect((await album).isMultiple()).toBe(false);
     await (await album).setFiles(PHOTO);
     await expect(pictures.locator('.picture-open img')).toHaveCount(1);
+    // A tap on it does nothing: it is a picture, not a control.
+    await expect(pictures.getByRole('img', { name: '图片', exact: true })).toHaveCount(1);
+    await expect(pictures.getByRole('button', { name: '查看图片' })).toHaveCount(0);
     await expectPicturesLoaded(page, '.page-oa-apply-create .field-image img');
     await expect(page.locator('ion-loading')).toHaveCount(0);
 
@@ -166,6 +170,8 @@ test.describe('applications', () => {
     await expect(first.locator('.card-name')).toHaveText('请假申请');
     await expect(first.locator('.card-approver')).toHaveText('王强');
     await expect(first.locator('.card-status')).toHaveText('审核中');
+    // Amber while it waits.
+    await expect(first.locator('.card-status')).toHaveCSS('color', 'rgb(255, 165, 0)');
     await expect(form.locator('.apply-card .card-status')).toHaveText(['审核中', '审核中', '拒绝', '同意']);
     await page.screenshot({ path: '/tmp/orvessa-apply-list.png' });
 
@@ -175,17 +181,22 @@ test.describe('applications', () => {
     const detail = page.locator('.page-oa-apply-detail');
     await expect(detail.locator('ion-title')).toHaveText('申请详情');
     await expect(detail.locator('.status-banner')).toHaveText('申请正在审核中，请耐心等待！');
+    // Light blue while it waits, in the banner as in the flow.
+    await expect(detail.locator('.status-banner p')).toHaveCSS('color', 'rgb(91, 192, 222)');
     await expect(detail.locator('.ff-row', { hasText: '请假类型' }).locator('.ff-value')).toHaveText('事假');
     await expect(detail.locator('.ff-row', { hasText: '请假天数' }).locator('.ff-value')).toHaveText('1.5');
     await expect(detail.locator('.ff-block', { hasText: '请假事由' }).locator('.ff-text')).toHaveText(
       '家中有事\n需回老家',
     );
     await expect(detail.locator('.ff-image img')).toHaveCount(1);
+    await expect(detail.locator('.ff-image').getByRole('img', { name: '图片', exact: true })).toHaveCount(1);
+    await expect(detail.getByRole('button', { name: '查看图片' })).toHaveCount(0);
     await expectPicturesLoaded(page, '.page-oa-apply-detail .ff-image img');
     await expect(detail.locator('.ff-attachment .attachment-link')).toHaveText(filePath);
     await expect(detail.locator('.ff-applicant .ff-value')).toHaveText('张伟');
     await expect(detail.locator('.flow-user')).toHaveText(['王强', '张伟']);
     await expect(detail.locator('.flow-label')).toHaveText(['审核中', '创建']);
+    await expect(detail.locator('.flow-label').first()).toHaveCSS('color', 'rgb(91, 192, 222)');
     await expect(detail.locator('.flow-badge')).toHaveText(['王强', '张伟']);
     await page.screenshot({ path: '/tmp/orvessa-apply-detail.png', fullPage: true });
 

@@ -219,6 +219,46 @@ test.describe('approvals', () => {
     await expect(sheet.locator('textarea')).toHaveValue('请陈总审批');
   });
 
+  test('王强 sends back a request 张伟 passed up to him; its detail shows the step sent back and 张伟 waiting again', async ({
+    page,
+  }) => {
+    await signInApprover(page);
+    await openApprovals(page);
+    const list = page.locator('.page-oa-audit-list');
+    const waiting = list.locator('.entries-waiting .summary-card');
+    await expect(waiting.locator('.who')).toHaveText(['孙悦', '赵磊', '赵磊']);
+    await waiting.nth(1).click();
+    await expect(page).toHaveURL(/\/oa-audit-detail$/);
+    const detail = page.locator('.page-oa-audit-detail');
+    await expect(detail.locator('.flow-label')).toHaveText(['审核中', '已呈报', '创建']);
+    await detail.locator('.detail-footer button').click();
+    const sheet = detail.locator('.sheet');
+    await sheet.locator('.chip', { hasText: '驳回' }).click();
+    await sheet.locator('textarea').fill('数量需核实后再报');
+    await sheet.locator('.sheet-submit').click();
+    await expect(page.locator('.success-overlay')).toBeVisible();
+    const [sent] = await queryOf(page, '/baseWorkflowRecord/reportOrRejectWorkflowApply');
+    expect(sent).toMatchObject({ comment: '数量需核实后再报', handleType: '3', approverId: '0' });
+
+    // The overlay closes the screen by itself; the request is among the handled ones, still under review.
+    await expect(page).toHaveURL(/\/oa-audit-list$/, { timeout: 6000 });
+    await expect(waiting.locator('.who')).toHaveText(['孙悦', '赵磊']);
+    await list.locator('ion-segment-button', { hasText: '已审批' }).click();
+    const sentBack = list.locator('.entries-handled .summary-card', { hasText: '赵磊' });
+    await expect(sentBack.locator('.status')).toHaveText('审批中');
+    await sentBack.click();
+    await expect(page).toHaveURL(/\/oa-apply-detail$/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const view = page.locator('.page-oa-apply-detail');
+    await expect(view.locator('.status-banner')).toHaveText('申请正在审核中，请耐心等待！');
+    await expect(view.locator('.flow-user')).toHaveText(['张伟', '王强', '张伟', '赵磊']);
+    await expect(view.locator('.flow-label')).toHaveText(['审核中', '已驳回', '已呈报', '创建']);
+    await expect(view.locator('.flow-comment').nth(1)).toHaveText('数量需核实后再报');
+    // The step sent back in amber.
+    await expect(view.locator('.flow-label').nth(1)).toHaveCSS('color', 'rgb(255, 165, 0)');
+    await page.screenshot({ path: '/tmp/orvessa-apply-sent-back.png' });
+  });
+
   test('an empty date row of the search opens at today, which "确定" takes and "查询" sends', async ({
     page,
   }) => {

@@ -43,6 +43,12 @@ export const KEPT: readonly Kept[] = [
   },
   {
     rule: 'color-contrast',
+    within: '.page-patrol-index .result',
+    colours: ['#ffa500'],
+    keeps: 'patrol result "缺失": orange text (#ffa500)',
+  },
+  {
+    rule: 'color-contrast',
     within: '.page-patrol-index .chip.chosen',
     colours: ['#ef5555'],
     keeps: 'the chosen patrol group: red text #ef5555',
@@ -82,6 +88,24 @@ export const KEPT: readonly Kept[] = [
     within: '.page-carwashservicedetasils .highlight, .page-carwashservicedetasils .entry',
     colours: ['#f46a54', '#999999'],
     keeps: 'car-wash progress: highlight #F46A54, other records grey #999999',
+  },
+  {
+    rule: 'color-contrast',
+    within: '.page-oa-apply-create .card-status.tone-waiting',
+    colours: ['#ffa500'],
+    keeps: 'a filing waiting, "审核中" or "评价中": amber (#ffa500)',
+  },
+  {
+    rule: 'color-contrast',
+    within: '.flow-label.tone-returned',
+    colours: ['#ffa500'],
+    keeps: 'flow step "已驳回": amber (#ffa500)',
+  },
+  {
+    rule: 'color-contrast',
+    within: '.flow-label.tone-waiting, .page-oa-apply-detail .status-banner.tone-waiting',
+    colours: ['#5bc0de'],
+    keeps: 'flow step "审核中" and the banner "申请正在审核中，请耐心等待！": light blue (#5bc0de)',
   },
 ];
 

@@ -137,6 +137,10 @@ test.describe('car-wash orders', () => {
     // A tap on a heading closes the sheet and keeps the choices.
     await sheet.getByText('服务项目').click();
     await expect(sheet).toHaveCount(0);
+    // So does a tap on the "-" between the two days.
+    await list.getByRole('button', { name: '筛选' }).click();
+    await sheet.locator('.dates-to').click();
+    await expect(sheet).toHaveCount(0);
     await list.getByRole('button', { name: '筛选' }).click();
     await expect(sheet.locator('.chip.chosen')).toHaveText(['轿车', '会员模式']);
     await sheet.getByRole('button', { name: '确定' }).click();
@@ -197,6 +201,9 @@ test.describe('car-wash orders', () => {
     await form.getByPlaceholder('请输入内容').fill('左后车门有划痕，已拍照');
     await addPhoto(page, form);
     await expect(form.locator('.picture-open img')).toHaveCount(1);
+    // A tap on the photo does nothing: it is a picture, not a control.
+    await expect(form.getByRole('img', { name: '图片', exact: true })).toHaveCount(1);
+    await expect(form.getByRole('button', { name: '查看图片' })).toHaveCount(0);
     await expectPicturesLoaded(page, '.page-carwashservicecarry .picture-strip img');
     await shot(page, 'remark');
     await form.getByRole('button', { name: '提交' }).click();
@@ -226,6 +233,10 @@ test.describe('car-wash orders', () => {
     await expect(latest).toContainText('洗车完成：清洗完毕，车内已吸尘');
     await expect(detail.locator('.entry').nth(1)).not.toHaveClass(/entry-latest/);
     await expectPicturesLoaded(page, '.page-carwashservicedetasils .picture-strip img');
+    await expect(
+      detail.locator('.picture-strip').getByRole('img', { name: '图片', exact: true }),
+    ).toHaveCount(2);
+    await expect(detail.getByRole('button', { name: '查看图片' })).toHaveCount(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await shot(page, 'completed');
 

@@ -151,6 +151,21 @@ test.describe('estate patrol', () => {
     await expect(patrol.locator('.chip.chosen')).toHaveText('东区夜巡路线');
   });
 
+  test('the records show each patrol result in its own colour', async ({ page }) => {
+    await signInSeeded(page);
+    await page.locator('.page-home').getByRole('button', { name: '物业巡更' }).click();
+    const patrol = page.locator('.page-patrol-index');
+    await patrol.locator('ion-segment-button', { hasText: '巡更记录' }).click();
+    const cards = patrol.locator('.card');
+    await expect(cards).toHaveCount(10);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const colours = { 正常: 'rgb(0, 128, 0)', 异常: 'rgb(243, 121, 121)', 缺失: 'rgb(255, 165, 0)' };
+    for (const [label, colour] of Object.entries(colours)) {
+      await expect(patrol.locator('.result', { hasText: label }).first()).toHaveCSS('color', colour);
+    }
+    await shot(page, '/tmp/orvessa-patrol-results.png');
+  });
+
   test('a refused stop keeps the patrol running and its time going on', async ({ page }) => {
     await signInSeeded(page, ['patrol-running', 'patrol-stop-refused']);
     await page.locator('.page-home').getByRole('button', { name: '物业巡更' }).click();

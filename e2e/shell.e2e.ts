@@ -90,6 +90,8 @@ test.describe('home grid and personal page', () => {
     await expect(sheet.getByText('请选择')).toBeVisible();
     const chooser = page.waitForEvent('filechooser');
     await sheet.getByRole('button', { name: '从手机相册选择' }).click();
+    // The album gives one picture, as the phone's picker does.
+    expect((await chooser).isMultiple()).toBe(false);
     await (await chooser).setFiles('public/assets/imgs/mine/face.png');
     await expect(page.locator('ion-toast')).toContainText('绑定成功，等待同步');
     const bind = (await serverRequests(page)).find((r) => r.path === '/secUser/bindingUserHumanFace');
@@ -98,6 +100,26 @@ test.describe('home grid and personal page', () => {
     expect(bind?.query[1][1]).toMatch(/^face\//);
     // The card is a snapshot of the sign-in: it still shows the old state.
     await expect(mine.locator('.face-label')).toHaveText('已采集');
+  });
+
+  test('a stored face picture that does not load gives way to the placeholder, drawn round', async ({
+    page,
+  }) => {
+    // The stored file is there but is no picture.
+    await page.route('**/files/face/seed-1001.png', (route) =>
+      route.fulfill({ contentType: 'image/png', body: 'no picture' }),
+    );
+    await signInSeeded(page);
+    await page.locator('ion-tab-bar').getByText('我的').click();
+    const avatar = page.locator('.page-mine .avatar img');
+    await expect(avatar).toHaveAttribute('src', '/assets/imgs/mine/face.png');
+    await expectPicturesLoaded(page, '.page-mine .avatar img');
+    const box = await avatar.boundingBox();
+    expect(box?.width).toBeGreaterThan(0);
+    expect(box?.height).toBe(box?.width);
+    await expect(avatar).toHaveCSS('border-radius', '50%');
+    await expect(page.locator('.page-mine .face-label')).toHaveText('已采集');
+    await page.screenshot({ path: '/tmp/orvessa-mine-face-placeholder.png' });
   });
 
   test('switching the estate changes what the next gate sends', async ({ page }) => {

@@ -1,11 +1,12 @@
 import { Capacitor } from '@capacitor/core';
 import { isNative } from './native';
 import { record } from './recorder';
-import type { CameraFacility, ChosenFile, UploadRequest, UploadResult } from './types';
+import type { CameraFacility, UploadRequest, UploadResult } from './types';
 
-// Camera and album through @capacitor/camera. In a browser its web implementation opens a file
-// chooser; the plain file input is asked for, so no extra web components are needed.
-// The plugin loads on first use, so it stays out of the code the app starts with.
+// Camera and album through @capacitor/camera. In a browser the camera is the plugin's web file
+// chooser (the plain file input, so no extra web components are needed); the album is a chooser of
+// our own, as the plugin's always takes several pictures where the phone's picker keeps to the
+// limit asked for. The plugin loads on first use, so it stays out of the code the app starts with.
 let plugin: Promise<typeof import('@capacitor/camera')> | undefined;
 const loadCamera = () => (plugin ??= import('@capacitor/camera'));
 
@@ -30,14 +31,19 @@ export function createCamera(): CameraFacility {
       return address;
     },
     pickImages: async (options) => {
-      if (recording) record('camera', 'pickImages', options);
+      if (recording) {
+        record('camera', 'pickImages', options);
+        const files = await chooseFiles({ accept: 'image/*', multiple: options.limit !== 1 });
+        return files.map((file) => URL.createObjectURL(file));
+      }
       const { Camera } = await loadCamera();
       const { photos } = await Camera.pickImages(options);
       return photos.map((p) => p.path ?? p.webPath).filter((a): a is string => Boolean(a));
     },
-    chooseFile: () => {
+    chooseFile: async () => {
       if (recording) record('camera', 'chooseFile');
-      return chooseAnyFile();
+      const [file] = await chooseFiles({ accept: '', multiple: false });
+      return file ? { address: URL.createObjectURL(file), name: file.name, type: file.type } : null;
     },
     upload: (request) => {
       if (recording) {
@@ -53,21 +59,20 @@ export function createCamera(): CameraFacility {
   };
 }
 
-/** The system's file chooser for a file of any type; null when the user leaves it. */
-function chooseAnyFile(): Promise<ChosenFile | null> {
+/** The system's file chooser (`accept` "" for any type); no files when the user leaves it. */
+function chooseFiles(options: { accept: string; multiple: boolean }): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.hidden = true;
-    const done = (chosen: ChosenFile | null) => {
+    input.accept = options.accept;
+    input.multiple = options.multiple;
+    const done = (files: File[]) => {
       input.remove();
-      resolve(chosen);
+      resolve(files);
     };
-    input.addEventListener('change', () => {
-      const file = input.files?.[0];
-      done(file ? { address: URL.createObjectURL(file), name: file.name, type: file.type } : null);
-    });
-    input.addEventListener('cancel', () => done(null));
+    input.addEventListener('change', () => done(Array.from(input.files ?? [])));
+    input.addEventListener('cancel', () => done([]));
     document.body.appendChild(input);
     input.click();
   });

@@ -308,10 +308,11 @@ describe('CarwashservicePage filter', () => {
     Object.assign(page, { startTime: '2024-06-01', endTime: '2024-06-28' });
     page.chooseChip('carType', LEVELS[0].codeValue);
     page.chooseChip('carType', LEVELS[1].codeValue);
-    page.chooseChip('serviceItem', PROJECTS[1].codeValue);
+    // A wash project and a vehicle level of different codes, so a swap of the two shows.
+    page.chooseChip('serviceItem', PROJECTS[0].codeValue);
     page.chooseChip('serverMode', page.cartypelist[1].id);
     page.chooseChip('serverMode', page.cartypelist[1].id);
-    expect(page.filterGroups().map((g) => g.chosen)).toEqual(['2', '2', 2]);
+    expect(page.filterGroups().map((g) => g.chosen)).toEqual(['2', '1', 2]);
     expect(page.screening).toBe(true);
     page.closescreening();
     await settle();
@@ -320,7 +321,7 @@ describe('CarwashservicePage filter', () => {
       beginTime: String(Date.parse('2024-06-01T00:00:00+08:00')),
       endTime: String(Date.parse('2024-06-28T00:00:00+08:00')),
       carNumber: '沪A',
-      washType: '2',
+      washType: '1',
       carType: '2',
       status: '5',
       serverMode: '2',

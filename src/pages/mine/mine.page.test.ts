@@ -30,6 +30,16 @@ describe('MinePage card', () => {
     expect(page.avatar()).toBeNull();
   });
 
+  it.each([
+    [1, '已采集'],
+    [3, '同步中'],
+  ])('face status %j: a stored picture that does not load gives way to the placeholder', (status, label) => {
+    const { page } = open({ humanFaceStatus: status });
+    page.avatarFailed();
+    expect(page.avatar()).toBe(FACE_PLACEHOLDER);
+    expect(page.faceLook()?.label).toBe(label);
+  });
+
   it('keeps the face snapshot of the moment it was built', () => {
     const { world, page } = open({ humanFaceStatus: 2 });
     world.appState.PropertyData!.humanFaceStatus = 1;

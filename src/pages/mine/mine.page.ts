@@ -35,6 +35,8 @@ export class MinePage {
   humanFaceStatus: unknown;
   humanFaceimage: string | undefined;
   image_url: string;
+  /** The stored face picture did not load: the placeholder stands in for it. */
+  faceImageFailed = false;
 
   constructor(private readonly ctx: ScreenContext) {
     this.userinfo = ctx.appState.USER_INFO;
@@ -51,8 +53,13 @@ export class MinePage {
   avatar(): string | null {
     const look = this.faceLook();
     if (!look) return null;
-    if (!look.storedPicture) return FACE_PLACEHOLDER;
+    if (!look.storedPicture || this.faceImageFailed) return FACE_PLACEHOLDER;
     return this.humanFaceimage ? storedFileUrl(this.humanFaceimage, this.image_url) : null;
+  }
+
+  /** The avatar did not load (a stored picture missing or unreadable). */
+  avatarFailed(): void {
+    this.faceImageFailed = true;
   }
 
   registeredOn(): string {

@@ -67,8 +67,7 @@ export const TASK_STATUS: Readonly<Record<number, StatusLook>> = {
 export const PATROL_RESULT: Readonly<Record<number, StatusLook>> = {
   1: { label: '正常', colour: 'green' },
   2: { label: '异常', colour: '#f37979' },
-  // An orange dark enough to read on white.
-  3: { label: '缺失', colour: '#a56a01' },
+  3: { label: '缺失', colour: 'orange' },
 };
 
 export const POINT_STATUS: Readonly<Record<number, StatusLook>> = {
