@@ -1,11 +1,11 @@
 // What a weak network does to the busiest roads: every server reply on the road is scripted into
 // a fault, and whatever the fault, nothing throws, a failure says so, no loading indicator stays
 // and what was typed is still there.
-import { expect, test, type Page, type Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { DECORATION_QR_TEXTS } from '../fake-server/routes/decoration';
 import { HOME_ENTRIES } from '../src/pages/home/home.page';
 import { signInWith } from './signed-in';
-import { resetServer, scanText, SEEDED } from './support';
+import { expect, resetServer, scanText, SEEDED, shot, test as base } from './support';
 
 const LOAD_FAILED = '加载失败，请检查网络后重试';
 const SUBMIT_FAILED = '提交失败，请检查网络后重试';
@@ -13,13 +13,17 @@ const PHOTO = 'fake-server/seed/decoration-1.png';
 
 /** The build's time limit for a call (scripts/e2e.mjs sets it short for these tests). */
 const CALL_LIMIT_MS = 5000;
+/** Every server call but the sign-in. */
+const ANY_CALL = /\/api\/(?!login\/)/;
+const DAY_MS = 86_400_000;
+const chinaDay = (ms: number) => new Date(ms + 8 * 3_600_000).toISOString().slice(0, 10);
 
 interface Fault {
   answer: (route: Route) => Promise<void> | void;
   /** A transport failure (else a reply that reads, however oddly). */
   failure: boolean;
-  /** How long the road may take to settle (a page of 5,000 rows takes long to draw). */
-  patienceMs?: number;
+  /** The server's own reply, every record of it still there: the screen shows what it would. */
+  keepsRecords?: boolean;
 }
 
 // Field names the screens read, each with a value of the wrong type.
@@ -54,6 +58,25 @@ const row = (i: number) => ({
   status: i % 3,
 });
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * The reply with null, a text and a number beside the records of each of its lists of records,
+ * however deep: before the first, after it, and after the last.
+ */
+function withStrayEntries(value: unknown): unknown {
+  if (Array.isArray(value)) {
+    const entries = value.map(withStrayEntries);
+    if (entries.length === 0 || !entries.every(isRecord)) return entries;
+    return [null, entries[0], 'x', ...entries.slice(1), 3];
+  }
+  if (!isRecord(value)) return value;
+  return Object.fromEntries(Object.entries(value).map(([key, field]) => [key, withStrayEntries(field)]));
+}
+
+const STRAY_ENTRIES = 'entries null, a text, a number beside the records';
+
 const FAULTS: Record<string, Fault> = {
   'no reply': { failure: true, answer: (r) => r.abort('failed') },
   'a body that is not JSON': {
@@ -86,7 +109,6 @@ const FAULTS: Record<string, Fault> = {
   },
   'a 5,000-row page': {
     failure: false,
-    patienceMs: 90_000,
     answer: (r) =>
       r.fulfill({
         json: {
@@ -96,8 +118,18 @@ const FAULTS: Record<string, Fault> = {
         },
       }),
   },
+  [STRAY_ENTRIES]: {
+    failure: false,
+    keepsRecords: true,
+    answer: async (r) => {
+      const response = await r.fetch();
+      await r.fulfill({ response, json: withStrayEntries(await response.json()) });
+    },
+  },
 };
 const ALL = Object.keys(FAULTS);
+/** Every fault but these. */
+const allBut = (...left: string[]) => ALL.filter((f) => !left.includes(f));
 
 /** Uncaught exceptions of the page, and errors the app logged (a screen callback that threw). */
 async function watchErrors(page: Page): Promise<string[]> {
@@ -120,6 +152,20 @@ async function watchErrors(page: Page): Promise<string[]> {
   });
   return errors;
 }
+
+/**
+ * Every test has its own fake-server world and fails on an uncaught exception or an error the app
+ * logged; the browser's line for each network failure that a fault scripts is no error of the app.
+ */
+const test = base.extend({
+  consoleErrors: async ({ page }, use) => {
+    const errors = await watchErrors(page);
+    await use(errors);
+    // A reply still being fetched for a fault when the test ends answers a closed page.
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    expect(errors, 'uncaught exceptions and logged errors').toEqual([]);
+  },
+});
 
 /** How many requests of each page the faults have answered (or, for a stall, taken). */
 const answered = new WeakMap<Page, number>();
@@ -146,7 +192,7 @@ async function breakCalls(page: Page, path: string | RegExp, fault: Fault): Prom
  */
 async function expectOutcome(page: Page, fault: Fault, message: string | null): Promise<void> {
   // A machine busy with other builds runs the page's timers late: the limit is not the whole wait.
-  const wait = { timeout: fault.patienceMs ?? CALL_LIMIT_MS + 15_000 };
+  const wait = { timeout: CALL_LIMIT_MS + 15_000 };
   if (message) {
     await expect.poll(() => answered.get(page) ?? 0, wait).toBeGreaterThan(0);
     await page.waitForTimeout(500);
@@ -171,7 +217,7 @@ interface Road {
 // The roads, each with the faults it is driven through.
 const ROADS: Record<string, Road> = {
   'the sign-in form': {
-    faults: ALL.filter((f) => f !== 'a 5,000-row page'),
+    faults: allBut('a 5,000-row page'),
     run: async (page, fault) => {
       await resetServer(page);
       await page.goto('/');
@@ -179,7 +225,8 @@ const ROADS: Record<string, Road> = {
       await page.getByPlaceholder('请输入账号').fill(SEEDED.loginName);
       await page.getByPlaceholder('请输入密码').fill(SEEDED.password);
       await page.locator('.page-login .login-button').click();
-      // The form's own message; an accepted reply without a usable user is no sign-in either.
+      // The form's own message; an accepted reply without a usable user is no sign-in either, nor
+      // one whose estate or permission list holds anything but records.
       await expect
         .poll(() => toastsSeen(page), { timeout: CALL_LIMIT_MS + 15_000 })
         .toContain('错误提示!服务器内部错误');
@@ -190,7 +237,7 @@ const ROADS: Record<string, Road> = {
     },
   },
   'the automatic sign-in': {
-    faults: ALL.filter((f) => f !== 'a 5,000-row page'),
+    faults: allBut('a 5,000-row page'),
     run: async (page, fault) => {
       await resetServer(page);
       await page.addInitScript(
@@ -229,11 +276,12 @@ const ROADS: Record<string, Road> = {
         await expect(list.locator('.orders-done .order-card')).toHaveCount(4);
       } else {
         await expect(list.locator('ion-title')).toHaveText('工单列表');
+        if (fault.keepsRecords) await expect(list.locator('.orders-open .order-card')).toHaveCount(15);
       }
     },
   },
   'a detail (an emergency call)': {
-    faults: ALL,
+    faults: allBut(STRAY_ENTRIES),
     run: async (page, fault) => {
       await signedIn(page);
       await page.locator('.page-home').getByRole('button', { name: '紧急求助' }).click();
@@ -247,7 +295,7 @@ const ROADS: Record<string, Road> = {
     },
   },
   'a submit posted as JSON (a new complaint)': {
-    faults: ALL.filter((f) => f !== 'a 5,000-row page'),
+    faults: allBut('a 5,000-row page', STRAY_ENTRIES),
     run: async (page, fault) => {
       await signedIn(page);
       await page.locator('.page-home').getByRole('button', { name: '智能办公' }).click();
@@ -270,7 +318,7 @@ const ROADS: Record<string, Road> = {
     },
   },
   'a submit sent as a query (a work-order remark)': {
-    faults: ALL.filter((f) => f !== 'a 5,000-row page'),
+    faults: allBut('a 5,000-row page', STRAY_ENTRIES),
     run: async (page, fault) => {
       await signedIn(page);
       await page.locator('ion-tab-bar').getByText('我的').click();
@@ -311,16 +359,119 @@ const ROADS: Record<string, Road> = {
       await expect(form.locator('.picture-open img')).toHaveCount(0);
     },
   },
+  // The screens whose lists broke on an entry that is no record: every reply on the road keeps
+  // its records, and the screen shows all of them.
+  'the rooms under decoration (装修巡查): buildings, units, rooms and the records': {
+    faults: [STRAY_ENTRIES],
+    run: async (page, fault) => {
+      await signedIn(page);
+      await breakCalls(page, ANY_CALL, fault);
+      await page.locator('.page-home').getByRole('button', { name: '装修巡查' }).click();
+      const list = page.locator('.page-house-decoration-inspect');
+      await expect(list.locator('.chip')).toHaveText(['1栋', '2栋']);
+      await expect(list.locator('.chip.chosen')).toHaveText('1栋');
+      await expect(list.locator('.unit-name')).toHaveText(['1单元', '2单元']);
+      const tiles = list.locator('.unit').nth(0).locator('.tile');
+      await expect(tiles).toHaveText(['101 装修中', '202 装修中', '301 装修中', '302 装修中']);
+      await expect(list.locator('.unit').nth(1).locator('.tile')).toHaveText(['102 装修中']);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await shot(page, '/tmp/orvessa-faults-stray-decoration.png');
+      await list.getByRole('button', { name: '2栋' }).click();
+      await expect(list.locator('.unit .tile')).toHaveText(['101 装修中']);
+      await list.locator('ion-segment-button', { hasText: '巡检记录' }).click();
+      await expect(list.locator('.inspect-card')).toHaveCount(15);
+    },
+  },
+  'the patrol (物业巡更): groups, a group’s points, a running task’s points and the records': {
+    faults: [STRAY_ENTRIES],
+    run: async (page, fault) => {
+      await signedIn(page);
+      await breakCalls(page, ANY_CALL, fault);
+      await page.locator('.page-home').getByRole('button', { name: '物业巡更' }).click();
+      const patrol = page.locator('.page-patrol-index');
+      await expect(patrol.locator('.chip')).toHaveText(['东区夜巡路线', '西区日巡路线', '地库专项巡查']);
+      await patrol.getByRole('button', { name: '东区夜巡路线' }).click();
+      await expect(patrol.locator('.chip.chosen')).toHaveText('东区夜巡路线');
+      await expect(patrol.locator('.site')).toHaveText([
+        '东门岗亭',
+        '3号楼消防通道',
+        '地下车库B1入口',
+        '东区配电房',
+      ]);
+      await patrol.getByRole('button', { name: '开始巡更' }).click();
+      await expect(patrol.locator('.patrol-row')).toHaveCount(4);
+      await expect(patrol.locator('.patrol-row').first()).toContainText('东门岗亭');
+      await patrol.locator('ion-segment-button', { hasText: '巡更记录' }).click();
+      await expect(patrol.locator('.card')).toHaveCount(10);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+    },
+  },
+  'the directory (通讯录): the breadcrumb, units and users, and a search': {
+    faults: [STRAY_ENTRIES],
+    run: async (page, fault) => {
+      await signedIn(page);
+      await page.locator('ion-tab-bar').getByText('我的').click();
+      await breakCalls(page, ANY_CALL, fault);
+      await page.locator('.page-mine').getByText('通讯录', { exact: true }).click();
+      const directory = page.locator('.page-contact-list');
+      await expect(directory.locator('.org-path-link')).toHaveText(['Tamrel物业服务有限公司']);
+      await expect(directory.locator('.org-path-here')).toHaveText('安保部');
+      await expect(directory.locator('.org-unit')).toHaveText(['翠湖花园安保队', '金桂苑安保队']);
+      await expect(directory.locator('.org-users .org-user-name')).toHaveText(['王强', '张伟']);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await shot(page, '/tmp/orvessa-faults-stray-directory.png');
+      await directory.locator('ion-searchbar input').fill('张');
+      const found = directory.locator('.org-found .org-user');
+      await expect(found.locator('.org-user-unit')).toHaveText(['安保部', '金桂苑安保队']);
+    },
+  },
+  'the attendance (考勤打卡): the punch times and a day’s records': {
+    faults: [STRAY_ENTRIES],
+    run: async (page, fault) => {
+      await signedIn(page);
+      await breakCalls(page, ANY_CALL, fault);
+      await page.locator('.page-home').getByRole('button', { name: '智能办公' }).click();
+      await page.locator('.page-oa-index .menu-entry', { hasText: '考勤打卡' }).click();
+      const clock = page.locator('.page-oa-attendance-clock');
+      await expect(clock.locator('.punch-row .planned')).toHaveText(['上班时间:09:00', '下班时间:18:00']);
+      await expect(clock.locator('.punch-button .caption')).toHaveCount(1);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      // Yesterday's two punches (the server seeds them), found on the calendar.
+      await clock.locator('ion-segment-button', { hasText: '考勤记录' }).click();
+      const records = clock.locator('.records');
+      const [today, yesterday] = [0, 1].map((daysAgo) => chinaDay(Date.now() - daysAgo * DAY_MS));
+      if (yesterday.slice(0, 7) !== today.slice(0, 7)) {
+        await records.getByRole('button', { name: '上一页' }).click();
+      }
+      const [year, month, day] = yesterday.split('-').map(Number);
+      await records.getByRole('button', { name: `${year}年${month}月${day}日`, exact: true }).click();
+      await expect(records.locator('.record-row .planned')).toHaveText(['上班时间:09:00', '下班时间:18:00']);
+    },
+  },
+  'a car-wash order (洗车服务): the orders and the order’s progress': {
+    faults: [STRAY_ENTRIES],
+    run: async (page, fault) => {
+      await signedIn(page);
+      await breakCalls(page, ANY_CALL, fault);
+      await page.locator('.page-home').getByRole('button', { name: '洗车服务' }).click();
+      const cards = page.locator('.page-carwashservice .orders-open .order-card');
+      await expect(cards).toHaveCount(10);
+      await cards.first().click();
+      const detail = page.locator('.page-carwashservicedetasils');
+      await expect(detail.locator('.status-line')).toHaveText('订单状态:\u00a0待确认车况');
+      await expect(detail.locator('.entry')).toHaveCount(2);
+      await expect(detail.locator('.entry').nth(0)).toContainText('服务人员已接车');
+      await expect(detail.locator('.entry').nth(1)).toContainText('订单已提交');
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+    },
+  },
 };
 
 test.describe('the fault table', () => {
   for (const [road, { faults, run }] of Object.entries(ROADS)) {
     for (const name of faults) {
       test(`${road}: ${name}`, async ({ page }) => {
-        test.setTimeout(60_000 + (FAULTS[name].patienceMs ?? 0));
-        const errors = await watchErrors(page);
         await run(page, FAULTS[name]);
-        expect(errors, 'uncaught exceptions and logged errors').toEqual([]);
       });
     }
   }
@@ -338,37 +489,34 @@ async function openEntry(page: Page, entry: string): Promise<void> {
   else await page.locator('.page-mine').getByText(entry, { exact: true }).click();
 }
 
+// A test an entry and fault, each signed in by itself, so that the workers share them.
 test.describe('the fault table: the home grid and the personal page', () => {
   for (const name of [
     'no reply',
     'HTTP 500',
     'wrong-typed fields',
     'rows with fields of the wrong type',
+    STRAY_ENTRIES,
     'a stall past the time limit',
   ]) {
-    test(`every entry: ${name}`, async ({ page }) => {
-      const stall = name === 'a stall past the time limit';
-      test.setTimeout(stall ? 300_000 : 150_000);
-      const errors = await watchErrors(page);
-      await signedIn(page);
-      const fault = FAULTS[name];
-      for (const entry of [...TILES, ...MINE_ENTRIES]) {
-        await page.goto('/tabs/home');
+    for (const entry of [...TILES, ...MINE_ENTRIES]) {
+      test(`${entry}: ${name}`, async ({ page }) => {
+        const fault = FAULTS[name];
+        await signedIn(page);
         await expect(page.locator('.page-home')).toBeVisible();
         if (MINE_ENTRIES.includes(entry)) await page.locator('ion-tab-bar').getByText('我的').click();
-        await breakCalls(page, /\/api\/(?!login\/)/, fault);
+        await breakCalls(page, ANY_CALL, fault);
         await openEntry(page, entry);
         await expectOutcome(page, fault, SILENT.includes(entry) ? null : LOAD_FAILED);
-        if (stall && !SILENT.includes(entry)) {
-          // The back button works again once the indicator is gone.
+        if (name === 'a stall past the time limit' && !SILENT.includes(entry)) {
+          // The back button works again once the indicator is gone (a gated tile stays on the grid).
           const back = page
             .locator('ion-router-outlet .ion-page:not(.ion-page-hidden) ion-back-button')
             .last();
           if (await back.count()) await back.click();
+          await expect(page).toHaveURL(/\/tabs\/(home|mine)$/);
         }
-        await page.unrouteAll({ behavior: 'ignoreErrors' });
-      }
-      expect(errors, 'uncaught exceptions and logged errors').toEqual([]);
-    });
+      });
+    }
   }
 });

@@ -98,6 +98,20 @@ describe('organization tree walk', () => {
     expect(world.overlays.toastTexts()).toEqual(answer === noReply ? ['加载失败，请检查网络后重试'] : []);
   });
 
+  it('a level reads only the records of its units, users and breadcrumb, in order', async () => {
+    const { world, tree } = open();
+    world.server.ok('GET', LEVEL, {
+      userList: [null, user(1002, '王强'), 'x', user(1001, '张伟'), 3],
+      organizationList: ['x', TEAM, null, 3],
+      gradeChin: [TOP, null, 'x', SECURITY, 3],
+    });
+    tree.onLoadUserAndOrganization();
+    await settle();
+    expect(names(tree.userList)).toEqual(['王强', '张伟']);
+    expect(names(tree.organizationList)).toEqual(['一队']);
+    expect(names(tree.pathList)).toEqual(['公司', '安保部']);
+  });
+
   it('only the latest level asked for changes the screen, whatever order the replies come in', async () => {
     const { world, tree } = open();
     world.server.hold();
@@ -146,9 +160,18 @@ describe('organization search', () => {
     },
   );
 
+  it('shows only the records among those found, in order', async () => {
+    const { world, tree } = await openLoaded();
+    world.server.ok('GET', SEARCH, ['x', FOUND[0], null, 3, FOUND[1]]);
+    tree.onSearchUser('张');
+    await settle();
+    expect(names(tree.searchUserList)).toEqual(['张伟', '张小龙']);
+  });
+
   it.each([
     ['nobody (null)', reply(null)],
     ['nobody (no rows)', reply([])],
+    ['nobody (no records)', reply([null, 'x', 3])],
   ])('a search finding %s leaves the tree view', async (_case, answer) => {
     const { world, tree } = await openLoaded();
     world.server.on('GET', SEARCH, answer);

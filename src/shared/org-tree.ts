@@ -2,6 +2,7 @@ import type { Id } from '../session/app-state';
 import type { PhoneNumberInput } from '../platform/types';
 import { isSuccess, type ServerReply } from '../services/types';
 import type { ScreenContext } from '../ui/context';
+import { listRows } from './records';
 
 /** One organization unit as the server sends it. */
 export interface OrgNode {
@@ -32,8 +33,6 @@ interface LevelReply {
   organizationList?: OrgNode[] | null;
   gradeChin?: OrgNode[] | null;
 }
-
-const arrayOr = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 
 /** Users are one person when their ids read the same: 1002 and "1002" are one user. */
 export function sameUser(a: OrgUser, b: OrgUser): boolean {
@@ -108,9 +107,9 @@ export class OrgTreeBrowser {
   private showLevel(reply: ServerReply<LevelReply>): void {
     const level = reply.return_data;
     if (!isSuccess(reply) || !level || typeof level !== 'object') return;
-    this.userList = arrayOr<OrgUser>(level.userList);
-    this.organizationList = arrayOr<OrgNode>(level.organizationList);
-    this.pathList = arrayOr<OrgNode>(level.gradeChin);
+    this.userList = listRows<OrgUser>(level.userList);
+    this.organizationList = listRows<OrgNode>(level.organizationList);
+    this.pathList = listRows<OrgNode>(level.gradeChin);
   }
 
   /** Opens a child unit or a unit of the breadcrumb. */
@@ -139,7 +138,7 @@ export class OrgTreeBrowser {
       ],
       (reply) => {
         if (!isSuccess(reply) || this.searchStr.trim() !== name) return;
-        this.searchUserList = arrayOr<OrgUser>(reply.return_data);
+        this.searchUserList = listRows<OrgUser>(reply.return_data);
       },
     );
   }

@@ -7,12 +7,20 @@ import { PagedList, type PagedListOptions, type PageQuery } from './paged-list';
 
 const PATH = '/rows/getPage';
 
+/** A row as the server sends it: a record, numbered from 1. */
+interface Row {
+  n: number;
+}
+
+const range = (from: number, to: number): Row[] =>
+  Array.from({ length: to - from + 1 }, (_, i) => ({ n: from + i }));
+
 /** A server holding rows 1..total, answering any page under either page key. */
 function serveRows(world: TestWorld, total: number, pageSize: number) {
   world.server.on('GET', PATH, (req) => {
     const pairs = Object.fromEntries(req.pairs);
     const page = Number(pairs.pageNum ?? pairs.pageIndex);
-    const list = Array.from({ length: total }, (_, i) => i + 1).slice((page - 1) * pageSize, page * pageSize);
+    const list = range(1, total).slice((page - 1) * pageSize, page * pageSize);
     return reply({ list, total, pages: Math.ceil(total / pageSize) });
   });
 }
@@ -20,7 +28,7 @@ function serveRows(world: TestWorld, total: number, pageSize: number) {
 function setup(total: number, options: PagedListOptions = {}) {
   const world = makeWorld();
   serveRows(world, total, options.pageSize ?? 15);
-  const list: PagedList<number> = new PagedList<number>(
+  const list: PagedList<Row> = new PagedList<Row>(
     world.context(),
     (page) => [PATH, [['estateId', 501], ...list.pagePairs(page)]],
     options,
@@ -40,15 +48,13 @@ async function loaded(total: number, options: PagedListOptions = {}) {
 }
 
 /** The user reaches the end of the list; the 2000 ms wait passes and replies come. */
-async function reachEnd(list: PagedList<number>, scroll: InfiniteScroll, times = 1) {
+async function reachEnd(list: PagedList<Row>, scroll: InfiniteScroll, times = 1) {
   for (let i = 0; i < times; i++) {
     list.minInfinite(scroll);
     await vi.advanceTimersByTimeAsync(2000);
     await settle();
   }
 }
-
-const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -100,7 +106,11 @@ describe('PagedList, first-page load', () => {
 
   it.each([
     ['a list that is a text', { list: 'rows', total: 3, pages: 1 }, []],
-    ['a list with empty entries', { list: [null, 1, undefined, 2], total: 2, pages: 1 }, [1, 2]],
+    [
+      'entries that are no record beside the rows',
+      { list: [null, { n: 1 }, 'x', undefined, 3, [{ n: 9 }], true, { n: 2 }], total: 2, pages: 1 },
+      range(1, 2),
+    ],
     ['a page that is no record', 'page', []],
   ])('a first page with %s reads as the rows %j', async (_, data, rows) => {
     const s = setup(0);
@@ -170,13 +180,13 @@ describe('PagedList, first-page load', () => {
     s.list.load({ query: [PATH, [['searchStr', 'abc']]] });
     await settle();
     const [a, ab, abc] = s.world.server.held;
-    ab.release(reply({ list: [2], total: 1, pages: 1 }));
+    ab.release(reply({ list: range(2, 2), total: 1, pages: 1 }));
     await settle();
-    abc.release(reply({ list: [3], total: 1, pages: 1 }));
+    abc.release(reply({ list: range(3, 3), total: 1, pages: 1 }));
     await settle();
     a.release(refusal('旧的失败'));
     await settle();
-    expect(s.list.rows).toEqual([3]);
+    expect(s.list.rows).toEqual(range(3, 3));
     expect(s.toasts()).toEqual([]);
     expect(s.world.overlays.openLoadings()).toBe(0);
   });
@@ -227,6 +237,15 @@ describe('PagedList, endless scroll', () => {
     world.server.held[0].release();
     await settle();
     expect(list.rows).toEqual(range(1, 16));
+  });
+
+  it('a later page appends its records in order and leaves out its entries that are no record', async () => {
+    const { list, scroll, world } = await loaded(31);
+    world.server.hold();
+    await reachEnd(list, scroll);
+    world.server.held[0].release(reply({ list: ['x', { n: 16 }, null, { n: 17 }, 3], total: 31, pages: 3 }));
+    await settle();
+    expect(list.rows).toEqual(range(1, 17));
   });
 
   it('sends the page under the key pageIndex where the list asks so', async () => {
@@ -488,8 +507,8 @@ describe('PagedList inside a view', () => {
     const world = makeWorld();
     serveRows(world, 20, 15);
     const screen = reactive({
-      list: new PagedList<number>(world.context(), (page) => [PATH, screen.list.pagePairs(page)]),
-    }) as { list: PagedList<number> };
+      list: new PagedList<Row>(world.context(), (page) => [PATH, screen.list.pagePairs(page)]),
+    }) as { list: PagedList<Row> };
     const scroll = { complete: vi.fn(), enable: vi.fn() };
     screen.list.load();
     await settle();

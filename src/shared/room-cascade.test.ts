@@ -192,10 +192,10 @@ describe('RoomCascade levels', () => {
 
   it('leaves out entries that are no options', async () => {
     const { world, cascade } = open();
-    world.server.ok('GET', BUILDINGS, [null, opt('1栋'), 7]);
+    world.server.ok('GET', BUILDINGS, [null, opt('1栋'), 7, 'x', [opt('9栋')], opt('2栋')]);
     cascade.FindBuilding();
     await settle();
-    expect(cascade.options('building')).toEqual([opt('1栋')]);
+    expect(cascade.options('building')).toEqual([opt('1栋'), opt('2栋')]);
   });
 });
 

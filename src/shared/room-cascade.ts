@@ -3,6 +3,7 @@ import { devLog } from '../platform/dev-log';
 import type { ToolServiceProvider } from '../services/tool-service';
 import { isSuccess, type Overlays } from '../services/types';
 import { requireEstate } from './estate-guard';
+import { listRows } from './records';
 
 /** One option of a level, as the `/baseEstate` look-ups send it. */
 export interface CascadeOption {
@@ -217,12 +218,7 @@ export class RoomCascade {
         devLog('请求错误');
         return;
       }
-      this.lists[level] = [{ options: data.filter(isOption) }];
+      this.lists[level] = [{ options: listRows<CascadeOption>(data) }];
     });
   }
-}
-
-// Entries the picker cannot show (null, a bare number) are left out rather than breaking the list.
-function isOption(entry: unknown): entry is CascadeOption {
-  return entry !== null && typeof entry === 'object';
 }

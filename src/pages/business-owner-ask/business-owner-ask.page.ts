@@ -1,5 +1,6 @@
 import { isSuccess, type PageResult, type QueryPairs } from '../../services/types';
 import { requireEstate } from '../../shared/estate-guard';
+import { listRows } from '../../shared/records';
 import { RoomCascade } from '../../shared/room-cascade';
 import type { ScreenContext } from '../../ui/context';
 
@@ -78,9 +79,8 @@ export class BusinessOwnerAskPage {
       '/baseRoom/getPageRoom',
       [['estateId', estate.estateId], ...keys, ['pageNum', 1], ['pageSize', 10]],
       (reply) => {
-        const list = reply.return_data?.list;
-        const first = Array.isArray(list) ? list[0] : undefined;
-        if (isSuccess(reply) && first !== null && typeof first === 'object') {
+        const first = listRows<OwnerRow>(reply.return_data?.list)[0];
+        if (isSuccess(reply) && first) {
           this.showOwner(first);
         } else if (kind === 'room') {
           this.ctx.toolService.showtoast(ROOM_SEARCH_FAILED + String(reply.return_code));

@@ -85,6 +85,17 @@ describe('CarwashservicedetasilsPage load', () => {
     ]);
   });
 
+  it('shows only the progress records, in order, among entries that are no record', async () => {
+    const [first, second] = orderView(6).recordList!;
+    const recordList = [null, first, 'x', second, 3] as CarWashOrderView['recordList'];
+    const { page } = await open(orderView(6, { recordList }));
+    expect(page.progress()).toEqual([
+      { time: '2024-06-28 10:00:00', text: '服务人员已接车', pictures: [], latest: true },
+      { time: '2024-06-28 09:30:00', text: '车门有划痕', pictures: ['a.jpg', 'b.jpg'], latest: false },
+    ]);
+    expect(page.infoRows()[1]).toEqual({ label: '下单时间:', value: '2024-06-28 09:05:00' });
+  });
+
   it('leaves out the visit time without one, and words the service point as "服务点提车"', async () => {
     const view = orderView(1);
     Object.assign(view.washOrder, { deliverTime: null, deliverType: 2, takeType: 0, washType: 5 });

@@ -1,5 +1,6 @@
 import type { Id } from '../../session/app-state';
 import { splitPictures } from '../../shared/picture-list';
+import { listRows } from '../../shared/records';
 import { formatDate } from '../../services/date-utils';
 import { isSuccess } from '../../services/types';
 import type { ScreenContext } from '../../ui/context';
@@ -169,8 +170,7 @@ export class CarwashservicedetasilsPage {
 
   /** The progress records in the order they came. */
   progress(): ProgressEntry[] {
-    const records = this.order?.recordList;
-    return (Array.isArray(records) ? records : []).map((record: ProgressRecord) => ({
+    return listRows<ProgressRecord>(this.order?.recordList).map((record) => ({
       time: formatDate(record.createTime, TIME_PATTERN),
       text: isCode(record.type, 0)
         ? textOf(record.title)

@@ -1,6 +1,7 @@
 import { isSuccess, type ServerReply } from '../../services/types';
 import { requireEstate } from '../../shared/estate-guard';
 import { bindFace, faceStatusCode, UPLOAD_FAILED, uploadedFacePath } from '../../shared/face-binding';
+import { listRows } from '../../shared/records';
 import { RoomCascade, type CascadeListener } from '../../shared/room-cascade';
 import type { ScreenContext } from '../../ui/context';
 
@@ -66,7 +67,7 @@ export class FaceUploadPage implements CascadeListener {
         if (seq !== this.memberSeq) return;
         const data = reply.return_data;
         if (isSuccess(reply) && !Array.isArray(data)) return;
-        const members = Array.isArray(data) ? data.filter(isMember) : [];
+        const members = listRows<RoomMember>(data);
         if (isSuccess(reply) && members.length > 0) {
           this.esasteinfo = members;
         } else {
@@ -122,8 +123,4 @@ export class FaceUploadPage implements CascadeListener {
       },
     );
   }
-}
-
-function isMember(entry: unknown): entry is RoomMember {
-  return entry !== null && typeof entry === 'object';
 }

@@ -1,14 +1,14 @@
 import { formatDate } from '../../services/date-utils';
+import { listRows } from '../../shared/records';
 import type { ScreenContext } from '../../ui/context';
-import { isOrder, type RepairOrder } from '../family-repair/family-repair.page';
+import type { RepairOrder } from '../family-repair/family-repair.page';
 
 /** The orders a search found, as they came; a tap opens one. */
 export class FamilyRepairListPage {
   familydata: RepairOrder[];
 
   constructor(private readonly ctx: ScreenContext) {
-    const datas = ctx.params.get<unknown>('datas');
-    this.familydata = Array.isArray(datas) ? datas.filter(isOrder) : [];
+    this.familydata = listRows<RepairOrder>(ctx.params.get<unknown>('datas'));
   }
 
   /** When the order was made, as "yyyy-MM-dd HH:mm:ss"; nothing for an absent time. */

@@ -1,5 +1,6 @@
 import { isSuccess, type PageResult } from '../../services/types';
 import { requireEstate } from '../../shared/estate-guard';
+import { isRecord, listRows } from '../../shared/records';
 import type { ScreenContext } from '../../ui/context';
 
 /** A family-repair order, as the `/repair` calls send it (the fields the screens use). */
@@ -39,8 +40,7 @@ export class FamilyRepairPage {
         ['pageSize', 10],
       ],
       (reply) => {
-        const list = reply.return_data?.list;
-        const orders = Array.isArray(list) ? list.filter(isOrder) : [];
+        const orders = listRows<RepairOrder>(reply.return_data?.list);
         if (isSuccess(reply) && orders.length > 0) {
           void nav.push('FamilyRepairListPage', { datas: orders });
         } else if (reply.return_msg) {
@@ -52,5 +52,5 @@ export class FamilyRepairPage {
 }
 
 export function isOrder(entry: unknown): entry is RepairOrder {
-  return entry !== null && typeof entry === 'object';
+  return isRecord(entry);
 }

@@ -2,6 +2,7 @@
 // screens show them. Ids go back to the server exactly as they came.
 import type { Id } from '../../session/app-state';
 import { formatDate } from '../../services/date-utils';
+import { listRows } from '../../shared/records';
 
 /** A patrol route of the estate. */
 export interface PatrolGroup {
@@ -91,7 +92,7 @@ export function isUnvisited(record: PatrolRecord): boolean {
 
 /** A task's points, none when the server sent no list. */
 export function recordsOf(task: PatrolTask | null | undefined): PatrolRecord[] {
-  return Array.isArray(task?.lifePatrolRecs) ? task.lifePatrolRecs : [];
+  return listRows<PatrolRecord>(task?.lifePatrolRecs);
 }
 
 /** "巡更时间：" line of a task: start " 至 " end, both as "MM-dd HH:mm" (a running task has no end). */

@@ -118,6 +118,18 @@ describe('OaAttendanceClockPage day and fix', () => {
     expect(world.overlays.toasts).toEqual([]);
   });
 
+  it('punch times read only their records, in order; the one to punch now is found among them', async () => {
+    const day = schedule();
+    const [first, second] = day.punchTimes!;
+    const punchTimes = [null, first, 'x', second, 3] as unknown as PunchSchedule['punchTimes'];
+    const { page, row } = await open(NINE - 5 * MIN, { ...day, punchTimes });
+    expect(page.punchTimeList).toEqual([first, second]);
+    expect(page.thecurrenttime).toBe(NINE);
+    expect(page.plannedLabel(row(1).attendType)).toBe('下班时间:');
+    expect(page.offersPunch(row(0))).toBe(true);
+    expect(page.buttonCaption(row(0))).toBe('上班打卡');
+  });
+
   it('a transport failure closes the indicator and changes nothing', async () => {
     const { world, page } = await open(NINE, noReply);
     expect(page).toMatchObject({ hasdata: false, hasrest: false });
@@ -407,6 +419,16 @@ describe('OaAttendanceClockPage records by day', () => {
     page.onChange('2024-03-04');
     await settle();
     expect(world.server.last(RECORDS_PATH)!.pairs[1]).toEqual(['punchTime', '2024-03-04']);
+    page.ionViewWillLeave();
+  });
+
+  it('reads only the records of a day, in order', async () => {
+    const { world, page } = await open(NINE);
+    const later = { ...rows[0], attendType: 1, planAttendTime: SIX };
+    world.server.ok('GET', RECORDS_PATH, ['x', rows[0], null, later, 3]);
+    page.onChange('2024-03-04');
+    await settle();
+    expect(page.TimeList).toEqual([rows[0], later]);
     page.ionViewWillLeave();
   });
 

@@ -1,5 +1,6 @@
 import { formatDate } from '../../../services/date-utils';
 import { isSuccess } from '../../../services/types';
+import { listRows } from '../../../shared/records';
 import { Ticker } from '../../../shared/ticker';
 import type { ScreenContext } from '../../../ui/context';
 import { CHINESE_MONTH_NAMES, CHINESE_WEEKDAYS, type MonthCalendarOptions } from '../../../ui/month-calendar';
@@ -131,8 +132,8 @@ export class OaAttendanceClockPage {
         this.longitudes = day.location?.longitude;
         this.hasrest = day.rest === true;
         if (Array.isArray(day.punchTimes)) {
-          this.punchTimeList = day.punchTimes;
-          const current = currentPunch(day.punchTimes);
+          this.punchTimeList = listRows<PunchTime>(day.punchTimes);
+          const current = currentPunch(this.punchTimeList);
           if (current) {
             this.thecurrenttime = current.thecurrenttime;
             this.toandfromwork = current.toandfromwork;
@@ -299,8 +300,7 @@ export class OaAttendanceClockPage {
       ],
       (reply) => {
         if (asked !== this.recordsAsked) return;
-        const rows = reply.return_data;
-        this.TimeList = isSuccess(reply) && Array.isArray(rows) ? rows : [];
+        this.TimeList = isSuccess(reply) ? listRows<PunchRecord>(reply.return_data) : [];
       },
       () => {},
     );

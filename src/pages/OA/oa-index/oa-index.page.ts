@@ -2,6 +2,7 @@ import type { ScreenName } from '../../../ui/screen-names';
 import { isSuccess, type PageResult } from '../../../services/types';
 import type { ScreenContext } from '../../../ui/context';
 import type { NavParamRecord } from '../../../ui/types';
+import { listRows } from '../../../shared/records';
 import { asNumber } from '../../../shared/values';
 import { BULLETIN_PAGE_PATH, bulletinPageQuery, type Bulletin } from '../bulletin';
 
@@ -58,8 +59,8 @@ export class OaIndexPage {
       BULLETIN_PAGE_PATH,
       bulletinPageQuery(this.ctx.appState, 1, 1),
       (reply) => {
-        const list = reply.return_data?.list;
-        if (isSuccess(reply) && Array.isArray(list) && list.length > 0 && list[0]) this.firstNotice = list[0];
+        const first = listRows<Bulletin>(reply.return_data?.list)[0];
+        if (isSuccess(reply) && first) this.firstNotice = first;
       },
       () => {},
     );

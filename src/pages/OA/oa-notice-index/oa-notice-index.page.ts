@@ -1,4 +1,5 @@
 import { PagedList, type PageQuery } from '../../../shared/paged-list';
+import { listRows } from '../../../shared/records';
 import { formatDate } from '../../../services/date-utils';
 import { isSuccess, type PageResult } from '../../../services/types';
 import type { ScreenContext } from '../../../ui/context';
@@ -89,8 +90,7 @@ export class OaNoticeIndexPage {
       (reply) => {
         // A reply to a text the user has typed past would show rows the bar no longer asks for.
         if (!isSuccess(reply) || asked !== this.searchStr) return;
-        const list = reply.return_data?.list;
-        this.searchList = Array.isArray(list) ? [...list] : [];
+        this.searchList = listRows<Bulletin>(reply.return_data?.list);
       },
       () => {},
     );

@@ -131,6 +131,21 @@ describe('HouseDecorationInspectPage entry', () => {
     expect(page.onJudgHasRoom(UNIT_OPTIONS[2])).toBe(false);
   });
 
+  it('buildings, rooms and units read only their records, in order: the first record is the building chosen', async () => {
+    const { world, page, enter } = open();
+    world.server
+      .ok('GET', BUILDINGS, [null, 'x', ...BUILDING_OPTIONS, 3])
+      .ok('GET', ROOMS, { list: ['x', ROOM_LIST[0], null, ROOM_LIST[1], 3], total: 2, pages: 1 })
+      .ok('GET', UNITS, [UNIT_OPTIONS[0], 'x', null, UNIT_OPTIONS[1], 3]);
+    await enter();
+    expect(page.bulidList).toEqual(BUILDING_OPTIONS);
+    expect(page.bulidList.map((b) => page.isChosen(b))).toEqual([true, false]);
+    expect(world.server.last(ROOMS)?.pairs[1]).toEqual(['building', '1栋']);
+    expect(page.unitList).toEqual(UNIT_OPTIONS.slice(0, 2));
+    expect(roomNos(page, 0)).toEqual(['101']);
+    expect(roomNos(page, 1)).toEqual(['102']);
+  });
+
   it('every entry chooses the first building again and reloads both segments', async () => {
     const { world, page, enter } = open();
     await enter();

@@ -3,6 +3,7 @@ import { requireEstate } from '../../../shared/estate-guard';
 import { sameId } from '../../../shared/ids';
 import { PagedList, type PageQuery } from '../../../shared/paged-list';
 import { showStoredPhoto } from '../../../shared/picture-list';
+import { listRows } from '../../../shared/records';
 import type { CascadeOption } from '../../../shared/room-cascade';
 import { isSuccess, type PageResult, type QueryValue, type ServerReply } from '../../../services/types';
 import type { ScreenContext } from '../../../ui/context';
@@ -89,7 +90,7 @@ export class HouseDecorationInspectPage {
           this.toastOf(reply);
           return;
         }
-        const buildings = Array.isArray(reply.return_data) ? reply.return_data : [];
+        const buildings = listRows<CascadeOption>(reply.return_data);
         this.bulidList = buildings;
         if (buildings.length > 0) {
           this.onChangeBulid(buildings[0]);
@@ -135,8 +136,7 @@ export class HouseDecorationInspectPage {
           this.toastOf(reply);
           return;
         }
-        const list = reply.return_data?.list;
-        this.roomDecorationList = Array.isArray(list) ? list : [];
+        this.roomDecorationList = listRows<RoomDecoration>(reply.return_data?.list);
         this.onLoadBulidunits(load);
       },
     );
@@ -158,7 +158,7 @@ export class HouseDecorationInspectPage {
           this.toastOf(reply);
           return;
         }
-        this.unitList = Array.isArray(reply.return_data) ? reply.return_data : [];
+        this.unitList = listRows<CascadeOption>(reply.return_data);
       },
     );
   }

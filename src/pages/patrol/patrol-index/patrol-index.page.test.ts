@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import { makeWorld, sampleUser, settle } from '../../../../test/kit/context';
 import { noReply, refusal, reply, type ScriptedReply } from '../../../../test/kit/fake-server';
 import { NO_ESTATE_MESSAGE } from '../../../shared/estate-guard';
-import type { PatrolTask } from '../patrol-records';
+import { recordsOf, type PatrolTask } from '../patrol-records';
 import { elapsedDigits, PatrolIndexPage, STOP_REASONS } from './patrol-index.page';
 
 const CURRENT = '/lifePatrolTask/getPatrolUserCurrentTesk';
@@ -155,6 +155,34 @@ describe('PatrolIndexPage display', () => {
     expect(world.overlays.lastToast()).toBe('巡更组不存在');
     expect(page.patrolSites.map((p) => p.patrolName)).toEqual(['东门岗亭']);
     expect(world.overlays.openLoadings()).toBe(0);
+  });
+
+  it('groups, points, tasks and a task’s points read only their records, in order', async () => {
+    const { world, page, enter } = open();
+    const stray = [null, 'x', 3];
+    world.server
+      .ok('GET', GROUPS, {
+        list: [{ patrolGroupId: 11 }, ...stray, { patrolGroupId: 12 }],
+        total: 2,
+        pages: 1,
+      })
+      .ok('GET', GROUP, { lifePatrolQrCodes: ['x', { patrolName: '东门岗亭' }, null, 3] })
+      .ok('GET', RECORDS, { list: [null, { taskId: 1 }, 'x', { taskId: 2 }, 3], total: 2, pages: 1 });
+    await enter();
+    expect(page.patrolGroupList.map((g) => g.patrolGroupId)).toEqual([11, 12]);
+    expect(page.patrolGroupList.map((g) => page.isChosen(g))).toEqual([false, false]);
+    expect(page.recordList.map((t) => t.taskId)).toEqual([1, 2]);
+    page.onChangeCurrentGroup(11);
+    await settle();
+    expect(page.patrolSites.map((p) => p.patrolName)).toEqual(['东门岗亭']);
+
+    const points = [{ patrolName: '东门岗亭', status: 2 }, ...stray, { patrolName: '北门', status: 1 }];
+    world.server.ok('GET', CURRENT, task({ lifePatrolRecs: points as PatrolTask['lifePatrolRecs'] }));
+    await enter();
+    expect(recordsOf(page.currentTask).map((r) => r.patrolName)).toEqual(['东门岗亭', '北门']);
+    // A point still unvisited among them: the stop asks for a reason.
+    page.endPatrol();
+    expect(world.overlays.alerts.at(-1)?.title).toBe('确认结束巡更');
   });
 });
 

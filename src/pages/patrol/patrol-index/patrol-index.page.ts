@@ -3,6 +3,7 @@ import type { PageQuery } from '../../../shared/paged-list';
 import { PagedList } from '../../../shared/paged-list';
 import { requireEstate } from '../../../shared/estate-guard';
 import { showStoredPhoto } from '../../../shared/picture-list';
+import { listRows } from '../../../shared/records';
 import { Ticker } from '../../../shared/ticker';
 import { isSuccess, type ServerReply } from '../../../services/types';
 import type { ScreenContext } from '../../../ui/context';
@@ -142,8 +143,7 @@ export class PatrolIndexPage {
       (reply) => {
         loading.dismiss();
         if (this.closed || !isSuccess(reply)) return;
-        const list = reply.return_data?.list;
-        this.patrolGroupList = Array.isArray(list) ? list : [];
+        this.patrolGroupList = listRows<PatrolGroup>(reply.return_data?.list);
       },
       () => loading.dismiss(),
     );
@@ -163,8 +163,7 @@ export class PatrolIndexPage {
           this.toastOf(reply);
           return;
         }
-        const points = reply.return_data?.lifePatrolQrCodes;
-        this.patrolSites = Array.isArray(points) ? points : [];
+        this.patrolSites = listRows<PatrolPoint>(reply.return_data?.lifePatrolQrCodes);
       },
       () => loading.dismiss(),
     );
