@@ -2,7 +2,7 @@ import type { Id } from '../session/app-state';
 import type { PhoneNumberInput } from '../platform/types';
 import { isSuccess, type ServerReply } from '../services/types';
 import type { ScreenContext } from '../ui/context';
-import { listRows } from './records';
+import { listRows } from '../services/records';
 
 /** One organization unit as the server sends it. */
 export interface OrgNode {

@@ -3,7 +3,7 @@ import { devLog } from '../platform/dev-log';
 import type { ToolServiceProvider } from '../services/tool-service';
 import { isSuccess, type Overlays } from '../services/types';
 import { requireEstate } from './estate-guard';
-import { listRows } from './records';
+import { listRows } from '../services/records';
 
 /** One option of a level, as the `/baseEstate` look-ups send it. */
 export interface CascadeOption {

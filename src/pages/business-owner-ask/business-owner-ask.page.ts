@@ -1,6 +1,6 @@
 import { isSuccess, type PageResult, type QueryPairs } from '../../services/types';
 import { requireEstate } from '../../shared/estate-guard';
-import { listRows } from '../../shared/records';
+import { listRows } from '../../services/records';
 import { RoomCascade } from '../../shared/room-cascade';
 import type { ScreenContext } from '../../ui/context';
 

@@ -1,6 +1,6 @@
 import type { Id } from '../../session/app-state';
 import { splitPictures } from '../../shared/picture-list';
-import { listRows } from '../../shared/records';
+import { listRows } from '../../services/records';
 import { formatDate } from '../../services/date-utils';
 import { isSuccess } from '../../services/types';
 import type { ScreenContext } from '../../ui/context';

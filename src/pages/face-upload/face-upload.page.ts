@@ -1,7 +1,7 @@
 import { isSuccess, type ServerReply } from '../../services/types';
 import { requireEstate } from '../../shared/estate-guard';
 import { bindFace, faceStatusCode, UPLOAD_FAILED, uploadedFacePath } from '../../shared/face-binding';
-import { listRows } from '../../shared/records';
+import { listRows } from '../../services/records';
 import { RoomCascade, type CascadeListener } from '../../shared/room-cascade';
 import type { ScreenContext } from '../../ui/context';
 

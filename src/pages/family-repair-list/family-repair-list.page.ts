@@ -1,5 +1,5 @@
 import { formatDate } from '../../services/date-utils';
-import { listRows } from '../../shared/records';
+import { listRows } from '../../services/records';
 import type { ScreenContext } from '../../ui/context';
 import type { RepairOrder } from '../family-repair/family-repair.page';
 

@@ -1,6 +1,6 @@
 import { isSuccess, type PageResult } from '../../services/types';
 import { requireEstate } from '../../shared/estate-guard';
-import { isRecord, listRows } from '../../shared/records';
+import { isRecord, listRows } from '../../services/records';
 import type { ScreenContext } from '../../ui/context';
 
 /** A family-repair order, as the `/repair` calls send it (the fields the screens use). */

@@ -2,7 +2,7 @@
 // screens show them. Ids go back to the server exactly as they came.
 import type { Id } from '../../session/app-state';
 import { formatDate } from '../../services/date-utils';
-import { listRows } from '../../shared/records';
+import { listRows } from '../../services/records';
 
 /** A patrol route of the estate. */
 export interface PatrolGroup {

@@ -1,6 +1,6 @@
 import { formatDate } from '../../../services/date-utils';
 import { isSuccess } from '../../../services/types';
-import { listRows } from '../../../shared/records';
+import { listRows } from '../../../services/records';
 import { Ticker } from '../../../shared/ticker';
 import type { ScreenContext } from '../../../ui/context';
 import { CHINESE_MONTH_NAMES, CHINESE_WEEKDAYS, type MonthCalendarOptions } from '../../../ui/month-calendar';

@@ -2,7 +2,7 @@ import type { ScreenName } from '../../../ui/screen-names';
 import { isSuccess, type PageResult } from '../../../services/types';
 import type { ScreenContext } from '../../../ui/context';
 import type { NavParamRecord } from '../../../ui/types';
-import { listRows } from '../../../shared/records';
+import { listRows } from '../../../services/records';
 import { asNumber } from '../../../shared/values';
 import { BULLETIN_PAGE_PATH, bulletinPageQuery, type Bulletin } from '../bulletin';
 

@@ -1,5 +1,5 @@
 import { PagedList, type PageQuery } from '../../../shared/paged-list';
-import { listRows } from '../../../shared/records';
+import { listRows } from '../../../services/records';
 import { formatDate } from '../../../services/date-utils';
 import { isSuccess, type PageResult } from '../../../services/types';
 import type { ScreenContext } from '../../../ui/context';

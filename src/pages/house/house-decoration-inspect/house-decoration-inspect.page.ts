@@ -3,7 +3,7 @@ import { requireEstate } from '../../../shared/estate-guard';
 import { sameId } from '../../../shared/ids';
 import { PagedList, type PageQuery } from '../../../shared/paged-list';
 import { showStoredPhoto } from '../../../shared/picture-list';
-import { listRows } from '../../../shared/records';
+import { listRows } from '../../../services/records';
 import type { CascadeOption } from '../../../shared/room-cascade';
 import { isSuccess, type PageResult, type QueryValue, type ServerReply } from '../../../services/types';
 import type { ScreenContext } from '../../../ui/context';

@@ -3,7 +3,7 @@ import type { PageQuery } from '../../../shared/paged-list';
 import { PagedList } from '../../../shared/paged-list';
 import { requireEstate } from '../../../shared/estate-guard';
 import { showStoredPhoto } from '../../../shared/picture-list';
-import { listRows } from '../../../shared/records';
+import { listRows } from '../../../services/records';
 import { Ticker } from '../../../shared/ticker';
 import { isSuccess, type ServerReply } from '../../../services/types';
 import type { ScreenContext } from '../../../ui/context';
