@@ -4,7 +4,10 @@ import { expect, type Page } from '@playwright/test';
 export interface Motion {
   /** Web Animations played and CSS transitions and animations run so far, in shadow roots too. */
   starts: number;
-  /** What moves now: a finite animation running, a page or an overlay coming in or going out. */
+  /**
+   * What moves now: a finite animation running, a page or an overlay coming in or going out, an
+   * input being scrolled into view.
+   */
   moving(): string[];
 }
 
@@ -71,6 +74,9 @@ export function recordMotion(): void {
         const shown = pages.filter((p) => !p.classList.contains('ion-page-hidden'));
         if (shown.length > 1) what.push(`${shown.map(name).join(' and ')} changing places`);
       }
+      // Ionic's keyboard assist holds a copy of a focused input in its place until it has
+      // scrolled the input above the keyboard (in a browser, a second after the focus).
+      if (document.querySelector('.cloned-input')) what.push('an input being scrolled above the keyboard');
       // An overlay takes no pointer events from the start of its dismissal until it is removed.
       for (const o of document.querySelectorAll<HTMLElement>(OVERLAYS))
         if (!o.classList.contains('overlay-hidden') && o.style.pointerEvents === 'none')
@@ -82,8 +88,8 @@ export function recordMotion(): void {
 
 /**
  * Resolves once nothing moves: no finite animation runs (the page transitions, the overlays'
- * entrances and exits, CSS transitions, in shadow roots too) and no page or overlay is coming in
- * or going out. The page's documents carry the motion record (`recordMotion`, an init script).
+ * entrances and exits, CSS transitions, in shadow roots too), no page or overlay is coming in or
+ * going out and no input is being scrolled into view. The page's documents carry the motion record (`recordMotion`, an init script).
  */
 export async function settled(page: Page): Promise<void> {
   await expect

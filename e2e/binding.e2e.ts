@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { ACTIVITY_QR_TEXTS } from '../fake-server/routes/discount-activity.ts';
+import { settled } from './animations';
 import { expectStack, scanText } from './navigate';
 import { chooseRoom } from './room-picker';
 import { signInSeeded } from './signed-in';
@@ -10,13 +11,6 @@ const activity = (page: Page) => page.locator('.page-activity');
 const buying = (page: Page) => page.locator('.page-buyinghouse');
 const toast = (page: Page) => page.locator('ion-toast:not(.overlay-hidden)').last();
 const joinRow = (page: Page, name: string) => activity(page).locator('.join', { hasText: name });
-
-/** No page transition is still running. */
-async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
-    .toBe(0);
-}
 
 async function choose(page: Page, select: Locator, label: string): Promise<void> {
   await select.click();
@@ -33,6 +27,9 @@ async function fillTheRest(page: Page, contractNo: string): Promise<void> {
   await screen.getByPlaceholder('请输入身份证').fill('110101199001011234');
   await choose(page, screen.locator('.sales-choice'), '吴婷');
   await screen.getByPlaceholder('请输入合同编号').fill(contractNo);
+  // The contract row lies low: Ionic's keyboard assist scrolls it up a moment later, and the form
+  // with it, so a tap meanwhile would miss what it aimed at.
+  await settled(page);
 }
 
 const sent = async (page: Page, path: string) => (await serverRequests(page)).filter((r) => r.path === path);
