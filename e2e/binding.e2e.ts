@@ -134,10 +134,12 @@ test.describe('owner binding and discount-activity sign-ups', () => {
     await expect(overlay).toBeVisible();
     await expectPicturesLoaded(page, '.page-buyinghouse .success-overlay img');
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/orvessa-buyinghouse-success.png' });
+    // The picture closes the screen by itself after 2000 ms: the tap comes at once, and the
+    // photograph (with its accessibility reading) waits for the screen it leads to.
     await overlay.click();
     await expect(page).toHaveURL(/\/activity$/);
     await expectStack(page, 3);
+    await page.screenshot({ path: '/tmp/orvessa-buyinghouse-success.png' });
     await expect(joinRow(page, '陈美琳')).toBeVisible();
     // Edit mode asks for the buildings too, once, and shows no picker.
     expect(await sent(page, '/baseEstate/queryBuildingByRegion')).toHaveLength(1);
