@@ -131,9 +131,11 @@ test.describe('applications', () => {
     const overlay = page.locator('.success-overlay');
     await expect(overlay).toBeVisible();
     await expect(form.locator('ion-segment')).toHaveJSProperty('value', 'myApply');
-    await page.screenshot({ path: '/tmp/orvessa-apply-filed.png' });
+    // The picture closes the screen by itself after 2000 ms: the tap comes at once, and the
+    // photograph (with its accessibility reading) waits for the screen it leads to.
     await overlay.click();
     await expect(overlay).toHaveCount(0);
+    await page.screenshot({ path: '/tmp/orvessa-apply-filed.png' });
 
     const filed = (await serverRequests(page)).filter(
       (r) => r.path === '/baseWorkflowApply/addWorkflowApply',

@@ -1,7 +1,7 @@
 // Accessibility checks (axe-core) of the screens the browser tests draw.
 import { expect, type Page, test as base } from '@playwright/test';
-import axe, { type AxeResults, type NodeResult, type Result } from 'axe-core';
-import { animationsEnded } from './animations';
+import axe from 'axe-core';
+import { type Motion, recordMotion, settled } from './animations';
 
 /**
  * A finding the app keeps on purpose. A contrast finding is kept when its element lies within
@@ -115,57 +115,26 @@ const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 interface Finding {
   rule: string;
   target: string;
-  /** The element's selector path, through shadow roots. */
-  path: string[];
+  /** The selectors of `KEPT` that the element lies within (looked up at the reading). */
+  within: string[];
   fg?: string;
   bg?: string;
   ratio?: number;
 }
 
-function findings(violations: Result[]): Finding[] {
-  return violations.flatMap((v) =>
-    v.nodes.map((n: NodeResult) => {
-      const data = (n.any[0]?.data ?? {}) as {
-        fgColor?: string;
-        bgColor?: string;
-        contrastRatio?: number;
-      };
-      return {
-        rule: v.id,
-        target: n.target.join(' '),
-        path: [n.target[0]].flat(),
-        ...(v.id === 'color-contrast'
-          ? { fg: data.fgColor, bg: data.bgColor, ratio: data.contrastRatio }
-          : {}),
-      };
-    }),
-  );
-}
+const WITHIN = [...new Set(KEPT.flatMap((k) => (k.within ? [k.within] : [])))];
 
-/** The finding's element lies within the selector (looked up in the page). */
-const within = (page: Page, f: Finding, selector: string) =>
-  page.evaluate(
-    ([path, selector]) => {
-      let root: ParentNode = document;
-      let el: Element | null = null;
-      for (const part of path) {
-        el = root.querySelector(part);
-        if (!el) return false;
-        root = el.shadowRoot ?? el;
-      }
-      return el?.closest(selector) !== null;
-    },
-    [f.path, selector] as const,
+function isKept(f: Finding): boolean {
+  const colour = f.fg === '#ffffff' ? f.bg : f.fg;
+  return KEPT.some(
+    (k) =>
+      k.rule === f.rule &&
+      (!k.colours ||
+        (colour !== undefined &&
+          k.colours.includes(colour) &&
+          k.within !== undefined &&
+          f.within.includes(k.within))),
   );
-
-async function isKept(page: Page, f: Finding): Promise<boolean> {
-  for (const k of KEPT) {
-    if (k.rule !== f.rule) continue;
-    if (!k.colours) return true;
-    const colour = f.fg === '#ffffff' ? f.bg : f.fg;
-    if (colour && k.colours.includes(colour) && k.within && (await within(page, f, k.within))) return true;
-  }
-  return false;
 }
 
 const describe = (f: Finding) =>
@@ -181,40 +150,81 @@ const topScreen = (page: Page) =>
     return pages.map(tag).filter(Boolean).pop() ?? document.location.pathname;
   });
 
-/** Runs axe in the page, which receives the engine (600 KB of script) once per document. */
-async function runAxe(page: Page): Promise<AxeResults> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.source);
-  return page.evaluate(
-    (tags) =>
-      (window as unknown as { axe: typeof axe }).axe.run(document, {
-        runOnly: { type: 'tag', values: tags },
-        resultTypes: ['violations'],
-      }),
-    TAGS,
-  );
-}
+/** How many readings a check takes before it gives up on a screen that never holds still. */
+const READINGS = 5;
 
-/** What axe finds on the page once its animations have ended, less what the app keeps. */
-async function openFindings(page: Page): Promise<Finding[]> {
-  await animationsEnded(page);
-  const results = await runAxe(page);
-  const open: Finding[] = [];
-  for (const f of findings(results.violations)) if (!(await isKept(page, f))) open.push(f);
-  return open;
+/**
+ * Runs axe in the page (which receives the engine, 600 KB of script, once per document) over a
+ * screen at rest: every page and overlay in place and no animation running (`settled`). A reading
+ * during which something started to move (a toast whose time ran out starts to fade, a reply
+ * opens a screen) may have read a colour mid-fade: it is dropped, and the screen read again once
+ * it has settled.
+ */
+async function readingAtRest(page: Page): Promise<Finding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.source);
+  const moved: string[] = [];
+  for (let i = 0; i < READINGS; i++) {
+    await settled(page);
+    const reading = await page.evaluate(
+      async ([tags, within]) => {
+        const w = window as unknown as { axe: typeof axe; __orvessaMotion: Motion };
+        const motion = w.__orvessaMotion;
+        const before = motion.moving();
+        if (before.length > 0) return { moved: before };
+        const starts = motion.starts;
+        const results = await w.axe.run(document, {
+          runOnly: { type: 'tag', values: tags },
+          resultTypes: ['violations'],
+        });
+        const after = motion.moving();
+        if (motion.starts !== starts || after.length > 0)
+          return { moved: after.length > 0 ? after : ['an animation that started and ended meanwhile'] };
+        // The element of a target, through the shadow roots on its path.
+        const element = (path: string[]) => {
+          let root: ParentNode = document;
+          let el: Element | null = null;
+          for (const part of path) {
+            el = root.querySelector(part);
+            if (!el) return null;
+            root = el.shadowRoot ?? el;
+          }
+          return el;
+        };
+        return {
+          findings: results.violations.flatMap((v) =>
+            v.nodes.map((n) => {
+              const data = (n.any[0]?.data ?? {}) as {
+                fgColor?: string;
+                bgColor?: string;
+                contrastRatio?: number;
+              };
+              const el = element([n.target[0]].flat() as string[]);
+              return {
+                rule: v.id,
+                target: n.target.join(' '),
+                within: within.filter((selector) => el?.closest(selector)),
+                ...(v.id === 'color-contrast'
+                  ? { fg: data.fgColor, bg: data.bgColor, ratio: data.contrastRatio }
+                  : {}),
+              };
+            }),
+          ),
+        };
+      },
+      [TAGS, WITHIN] as const,
+    );
+    if (reading.findings) return reading.findings;
+    moved.push((reading.moved ?? []).join(', '));
+  }
+  throw new Error(`no reading of a screen at rest in ${READINGS}: ${moved.join('; ')}`);
 }
 
 /**
- * Runs axe over what the page shows once its transitions and overlay animations have ended, and
- * fails the test (softly, so it goes on to its other screens) on every finding not kept above.
+ * Runs axe over what the page shows once it has come to rest, and fails the test (softly, so it
+ * goes on to its other screens) on every finding not kept above.
  */
 export async function expectAccessible(page: Page): Promise<void> {
-  let open = await openFindings(page);
-  // An overlay caught coming or going (a toast at the end of its time) reads half-drawn: what
-  // counts is a second reading, once that has settled, of the elements the first one named.
-  if (open.length > 0) {
-    const named = new Set(open.map((f) => `${f.rule} ${f.target}`));
-    open = (await openFindings(page)).filter((f) => named.has(`${f.rule} ${f.target}`));
-  }
+  const open = (await readingAtRest(page)).filter((f) => !isKept(f));
   expect.soft(open.map(describe), `accessibility of ${await topScreen(page)}`).toEqual([]);
 }
 
@@ -225,6 +235,7 @@ export async function expectAccessible(page: Page): Promise<void> {
 export const test = base.extend<{ accessibility: void }>({
   accessibility: [
     async ({ page }, use, testInfo) => {
+      await page.addInitScript(recordMotion);
       const screenshot = page.screenshot.bind(page);
       page.screenshot = async (options) => {
         await expectAccessible(page);

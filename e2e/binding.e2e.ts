@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { ACTIVITY_QR_TEXTS } from '../fake-server/routes/discount-activity.ts';
+import { settled } from './animations';
 import { expectStack, scanText } from './navigate';
 import { chooseRoom } from './room-picker';
 import { signInSeeded } from './signed-in';
@@ -10,13 +11,6 @@ const activity = (page: Page) => page.locator('.page-activity');
 const buying = (page: Page) => page.locator('.page-buyinghouse');
 const toast = (page: Page) => page.locator('ion-toast:not(.overlay-hidden)').last();
 const joinRow = (page: Page, name: string) => activity(page).locator('.join', { hasText: name });
-
-/** No page transition is still running. */
-async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
-    .toBe(0);
-}
 
 async function choose(page: Page, select: Locator, label: string): Promise<void> {
   await select.click();
@@ -33,6 +27,9 @@ async function fillTheRest(page: Page, contractNo: string): Promise<void> {
   await screen.getByPlaceholder('请输入身份证').fill('110101199001011234');
   await choose(page, screen.locator('.sales-choice'), '吴婷');
   await screen.getByPlaceholder('请输入合同编号').fill(contractNo);
+  // The contract row lies low: Ionic's keyboard assist scrolls it up a moment later, and the form
+  // with it, so a tap meanwhile would miss what it aimed at.
+  await settled(page);
 }
 
 const sent = async (page: Page, path: string) => (await serverRequests(page)).filter((r) => r.path === path);
@@ -137,10 +134,12 @@ test.describe('owner binding and discount-activity sign-ups', () => {
     await expect(overlay).toBeVisible();
     await expectPicturesLoaded(page, '.page-buyinghouse .success-overlay img');
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/orvessa-buyinghouse-success.png' });
+    // The picture closes the screen by itself after 2000 ms: the tap comes at once, and the
+    // photograph (with its accessibility reading) waits for the screen it leads to.
     await overlay.click();
     await expect(page).toHaveURL(/\/activity$/);
     await expectStack(page, 3);
+    await page.screenshot({ path: '/tmp/orvessa-buyinghouse-success.png' });
     await expect(joinRow(page, '陈美琳')).toBeVisible();
     // Edit mode asks for the buildings too, once, and shows no picker.
     expect(await sent(page, '/baseEstate/queryBuildingByRegion')).toHaveLength(1);

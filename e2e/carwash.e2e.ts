@@ -1,15 +1,15 @@
 import type { Page } from '@playwright/test';
 import jsQR from 'jsqr';
-import { animationsEnded } from './animations';
+import { settled } from './animations';
 import { signInSeeded } from './signed-in';
 import { expect, expectPicturesLoaded, serverRequests, test } from './support';
 
 const PHOTO = 'fake-server/seed/carwash-1.png';
 const NBSP = '\u00a0';
 
-/** A screenshot once the page transitions and overlay animations have ended. */
+/** A screenshot once the screen has come to rest (see `settled`). */
 async function shot(page: Page, name: string): Promise<void> {
-  await animationsEnded(page);
+  await settled(page);
   await page.screenshot({ path: `/tmp/orvessa-carwash-${name}.png` });
 }
 

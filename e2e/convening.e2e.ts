@@ -153,8 +153,8 @@ test.describe('activity convening', () => {
     await expect(overlay.locator('img')).toHaveAttribute('src', '/assets/imgs/signup.png');
     await expectPicturesLoaded(page, '.page-activity-event-participate .success-overlay img');
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await snap(page, 'overlay');
-    // A tap on the overlay (before its 2000 ms are out) goes back to the details, which now show the stamp.
+    // A tap on the overlay (before its 2000 ms are out: at once, the photograph waits for the
+    // details) goes back to the details, which now show the stamp.
     await overlay.click();
     await expect(page).toHaveURL(/\/activity-event-details$/);
     await expect(page.locator('.page-activity-event-participate')).toHaveCount(0);

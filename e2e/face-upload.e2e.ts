@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { chooseFirstRoom as chooseRoomIn, level as levelIn, openPicker, pick, settled } from './room-picker';
+import { settled } from './animations';
+import { chooseFirstRoom as chooseRoomIn, level as levelIn, openPicker, pick } from './room-picker';
 import { signInSeeded } from './signed-in';
 import { expect, serverRequests, test } from './support';
 

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { settled } from './animations';
 import { signInSeeded } from './signed-in';
 import { expect, expectPicturesLoaded, serverRequests, test } from './support';
 
@@ -180,6 +181,8 @@ test.describe('pull-to-refresh on an iPhone', () => {
     const refresher = list.locator('ion-refresher');
     await expect(refresher).toHaveClass(/hydrated/);
     await expect(refresher).not.toHaveClass(/refresher-native/);
+    // The list has slid in: a pull while the pages still change places is not the list's.
+    await settled(page);
 
     const loads = async () =>
       (await serverRequests(page)).filter((r) => r.path === '/lifeBulletin/getPageBulletin').length;

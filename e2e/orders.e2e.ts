@@ -86,10 +86,12 @@ test.describe('work orders', () => {
     const overlay = page.locator('.success-overlay');
     await expect(overlay).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await page.screenshot({ path: `${SHOTS}/orvessa-order-handled.png` });
+    // The picture closes the screen by itself after 2000 ms: the tap comes at once, and the
+    // photograph (with its accessibility reading) waits for the screen it leads to.
     await overlay.click();
     await expect(page).toHaveURL(/\/order-index$/);
     await expect(list.locator('.orders-open .order-card')).toHaveCount(15);
+    await page.screenshot({ path: `${SHOTS}/orvessa-order-handled.png` });
     expect((await queriesOf(page, '/baseWorkOrder/handleWorkOrder')).map((q) => q.ext1)).toEqual([
       '已清理完毕',
     ]);

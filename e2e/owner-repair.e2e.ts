@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { chooseFirstRoom, level, settled } from './room-picker';
+import { settled } from './animations';
+import { chooseFirstRoom, level } from './room-picker';
 import { signInSeeded } from './signed-in';
 import { expect, serverRequests, test } from './support';
 

@@ -52,10 +52,3 @@ export async function chooseRoom(
 export async function chooseFirstRoom(page: Page, screen: Locator): Promise<void> {
   await chooseRoom(page, screen, ['1栋', '1单元', '1楼', '101']);
 }
-
-/** Waits until the screen has finished sliding in. */
-export async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
-    .toBe(0);
-}

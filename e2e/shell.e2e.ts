@@ -146,13 +146,15 @@ test.describe('home grid and personal page', () => {
   }) => {
     await signInSeeded(page, ['no-estates']);
     await page.locator('.page-home').getByRole('button', { name: '活动召集' }).click();
-    await expect(page.locator('ion-alert')).toContainText('您没有设置【我的楼盘】，请到个人中心设置。');
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('您没有设置【我的楼盘】，请到个人中心设置。');
     expect((await serverRequests(page)).some((r) => r.path === '/baseRecords/getMainRole')).toBe(false);
-    // A tap beside the alert closes it (once it has finished coming in).
-    await expect(async () => {
-      await page.mouse.click(12, 200);
-      await expect(page.locator('ion-alert')).toHaveCount(0, { timeout: 500 });
-    }).toPass();
+    // One tap beside the alert closes it, also while the alert is still coming in; a second tap
+    // would pass through the closing alert to the tile beneath.
+    await expect(alert).toBeVisible();
+    await page.mouse.click(12, 200);
+    await expect(alert).toHaveCount(0);
+    await expect(page).toHaveURL(/\/tabs\/home$/);
 
     await page.locator('ion-tab-bar').getByText('我的').click();
     await expect(page.locator('.page-mine ion-select .select-placeholder')).toHaveText('无');

@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { WORLD_HEADER } from '../fake-server/store.ts';
-import { animationsEnded } from './animations';
+import { settled } from './animations';
 import { test as base } from './axe';
 
 export const SEEDED = { loginName: 'staff01', password: 'orvessa-demo' };
@@ -73,9 +73,9 @@ export async function expectPicturesLoaded(page: Page, selector: string): Promis
     .toBe(true);
 }
 
-/** A screenshot once the page transitions and overlay animations have ended. */
+/** A screenshot once the screen has come to rest (see `settled`). */
 export async function shot(page: Page, path: string): Promise<void> {
-  await animationsEnded(page);
+  await settled(page);
   await page.screenshot({ path });
 }
 

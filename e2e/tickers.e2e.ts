@@ -13,26 +13,28 @@ async function replyData<T>(page: Page, path: string, act: () => Promise<void>):
   return ((await (await reply).json()) as { return_data: T }).return_data;
 }
 
-const pageNow = (page: Page) => page.evaluate(() => Date.now());
+/**
+ * The patrol's elapsed time ("00:25:07" or "123:00:00") in seconds and the page's clock, read in
+ * one step: a tick between two reads would put them a second apart.
+ */
+const elapsedWithClock = (elapsed: Locator) =>
+  elapsed.evaluate((el) => {
+    const [h, m, s] = (el.textContent ?? '').split(':').map(Number);
+    return { shown: h * 3600 + m * 60 + s, now: Date.now() };
+  });
 
-/** "00:25:07" or "123:00:00" in seconds. */
-function elapsedSeconds(text: string): number {
-  const [h, m, s] = text.split(':').map(Number);
-  return h * 3600 + m * 60 + s;
-}
-
-/** The countdown's boxes in seconds: two or three day boxes, then two each for hours, minutes, seconds. */
-async function remainingSeconds(countdown: Locator): Promise<number> {
-  const group = async (name: string) =>
-    Number((await countdown.locator(`.${name} .box`).allTextContents()).join(''));
-  const [d, h, m, s] = [
-    await group('days'),
-    await group('hours'),
-    await group('minutes'),
-    await group('seconds'),
-  ];
-  return d * 86_400 + h * 3600 + m * 60 + s;
-}
+/**
+ * The countdown's boxes (two or three day boxes, then two each for hours, minutes, seconds) in
+ * seconds and the page's clock, read in one step: a minute that turns between the reads of two
+ * groups would put the sum a minute off.
+ */
+const remainingWithClock = (countdown: Locator) =>
+  countdown.evaluate((el) => {
+    const group = (name: string) =>
+      Number([...el.querySelectorAll(`.${name} .box`)].map((box) => box.textContent?.trim()).join(''));
+    const [d, h, m, s] = ['days', 'hours', 'minutes', 'seconds'].map(group);
+    return { shown: d * 86_400 + h * 3600 + m * 60 + s, now: Date.now() };
+  });
 
 /** What the clock says now, in whole seconds, against what the screen shows: at most a tick apart. */
 function expectWithinATick(shown: number, byClock: number): void {
@@ -54,8 +56,8 @@ test.describe('tickers', () => {
     );
     await expect(elapsed).toHaveText(/^00:2[5-6]:\d{2}$/);
     const shownAt = async () => {
-      const [text, now] = [await elapsed.textContent(), await pageNow(page)];
-      return { shown: elapsedSeconds(text ?? ''), byClock: Math.floor((now - task.startTime) / 1000) };
+      const { shown, now } = await elapsedWithClock(elapsed);
+      return { shown, byClock: Math.floor((now - task.startTime) / 1000) };
     };
 
     for (const reload of ['accepted', 'failed'] as const) {
@@ -99,7 +101,7 @@ test.describe('tickers', () => {
     const countdown = details.locator('.countdown');
     await expect(details.locator('.countdown .days .box')).toHaveText(['1', '2', '3']);
     const shownAt = async () => {
-      const [shown, now] = [await remainingSeconds(countdown), await pageNow(page)];
+      const { shown, now } = await remainingWithClock(countdown);
       return { shown, byClock: Math.floor((activity.endtime - now) / 1000) };
     };
     await expect.poll(async () => (await shownAt()).shown).toBeGreaterThan(0);

@@ -2,31 +2,34 @@ import type { Locator, Page } from '@playwright/test';
 import { signInSeeded } from './signed-in';
 import { expect, shot, test } from './support';
 
-interface ToastTimes {
-  shown: { text: string; at: number }[];
-  gone: { text: string; at: number }[];
+/** A toast that began to go: its message, and the role of its dismissal ("timeout" for its own time). */
+interface ToastGone {
+  text: string;
+  role: string | undefined;
 }
 
-/** From now on, when each toast came and when it began to go, by the page's own clock. */
-async function watchToasts(page: Page): Promise<() => Promise<ToastTimes>> {
+/** From now on, every toast that begins to go. */
+async function watchToasts(page: Page): Promise<() => Promise<ToastGone[]>> {
   await page.evaluate(() => {
-    const w = window as unknown as { toastTimes: ToastTimes };
-    w.toastTimes = { shown: [], gone: [] };
-    const note = (list: ToastTimes['shown']) => (e: Event) =>
-      list.push({ text: (e.target as HTMLIonToastElement).message as string, at: performance.now() });
-    document.addEventListener('ionToastDidPresent', note(w.toastTimes.shown));
-    document.addEventListener('ionToastWillDismiss', note(w.toastTimes.gone));
+    const w = window as unknown as { toastsGone: ToastGone[] };
+    w.toastsGone = [];
+    document.addEventListener('ionToastWillDismiss', (e) =>
+      w.toastsGone.push({
+        text: (e.target as HTMLIonToastElement).message as string,
+        role: (e as CustomEvent<{ role?: string }>).detail.role,
+      }),
+    );
   });
-  return () => page.evaluate(() => (window as unknown as { toastTimes: ToastTimes }).toastTimes);
+  return () => page.evaluate(() => (window as unknown as { toastsGone: ToastGone[] }).toastsGone);
 }
 
-/** The toast with `text` went well before its own 4000 ms were over. */
-async function expectCutShort(times: () => Promise<ToastTimes>, text: string): Promise<void> {
-  await expect.poll(async () => (await times()).gone.some((t) => t.text === text)).toBe(true);
-  const { shown, gone } = await times();
-  const came = shown.find((t) => t.text === text)!.at;
-  const went = gone.find((t) => t.text === text)!.at;
-  expect(went - came).toBeLessThan(3500);
+/**
+ * The toast with `text` was closed before its own 4000 ms were over: by the app, not by its time
+ * (whose dismissal Ionic names "timeout"), however long the steps took on a busy machine.
+ */
+async function expectCutShort(gone: () => Promise<ToastGone[]>, text: string): Promise<void> {
+  await expect.poll(async () => (await gone()).find((t) => t.text === text)).toBeDefined();
+  expect((await gone()).find((t) => t.text === text)?.role).not.toBe('timeout');
 }
 
 async function boxOf(locator: Locator) {
@@ -45,7 +48,7 @@ test.describe('toasts', () => {
     await expect(page).toHaveURL(/\/oa-apply-create$/);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     const form = page.locator('.page-oa-apply-create');
-    const times = await watchToasts(page);
+    const gone = await watchToasts(page);
 
     // An input message of the empty form, then the picker over it.
     await form.locator('.submit-button').click();
@@ -53,7 +56,7 @@ test.describe('toasts', () => {
     await form.locator('.approver-choice').click();
     const picker = page.locator('.page-oa-user-select');
     await expect(picker.locator('.org-path-here')).toHaveText('安保部');
-    await expectCutShort(times, '请假类型必须输入');
+    await expectCutShort(gone, '请假类型必须输入');
 
     const ok = picker.locator('.ok-button');
     await ok.click();
@@ -76,7 +79,7 @@ test.describe('toasts', () => {
 
     await expect(picker).toHaveCount(0);
     await expect(form.locator('.approver-choice')).toHaveText('王强');
-    await expectCutShort(times, '您未选择用户');
+    await expectCutShort(gone, '您未选择用户');
   });
 
   test('an input message goes when the success picture shows', async ({ page }) => {
@@ -88,7 +91,7 @@ test.describe('toasts', () => {
     await page.locator('.page-order-index .orders-open .order-card').first().click();
     const detail = page.locator('.page-order-detail');
     await expect(detail.locator('.detail-footer')).toBeVisible();
-    const times = await watchToasts(page);
+    const gone = await watchToasts(page);
 
     await detail.getByRole('button', { name: '处理' }).click();
     const sheet = page.getByRole('dialog', { name: '工单处理' });
@@ -97,7 +100,7 @@ test.describe('toasts', () => {
     await sheet.getByPlaceholder('请输入处理备注').fill('已清理完毕');
     await sheet.getByRole('button', { name: '提交' }).click();
     await expect(page.locator('.success-overlay')).toBeVisible();
-    await expectCutShort(times, '处理意见不能为空');
+    await expectCutShort(gone, '处理意见不能为空');
     await expect(page.locator('ion-toast')).toHaveCount(0);
     await shot(page, '/tmp/orvessa-toast-gone-for-success.png');
   });

@@ -43,11 +43,15 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
   });
 }
 
-/** Xvfb picks a free display itself and writes its number on the descriptor it is given. */
+/**
+ * Xvfb picks a free display itself and writes its number on the descriptor it is given. It stays
+ * as it is when its last client goes (`-noreset`): every test's browser is the only client, and a
+ * reset between two tests turned the next browser away ("cannot open display"), which the driver
+ * then awaited for good.
+ */
 function startDisplay() {
-  const xvfb = start(found.xvfb, ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
-    stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
-  });
+  const args = ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp', '-noreset'];
+  const xvfb = start(found.xvfb, args, { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] });
   return new Promise((resolve, reject) => {
     let text = '';
     xvfb.stdio[3].on('data', (chunk) => {

@@ -59,6 +59,21 @@ export function hideRootUnder(): void {
   document.body.classList.add('backdrop-no-scroll');
 }
 
+type BackdropOverlay = HTMLIonAlertElement | HTMLIonActionSheetElement;
+
+/**
+ * Ionic's backdrop takes no taps while its overlay comes in, and a tap beside the overlay then
+ * lands on the overlay's own frame and is lost: the member, who sees the backdrop, taps again, and
+ * that tap may pass through the overlay closing meanwhile onto the screen beneath. A tap on the
+ * frame itself closes the overlay as a tap on the backdrop does.
+ */
+function closeAtATapBeside(overlay: BackdropOverlay): void {
+  overlay.addEventListener('click', (e) => {
+    if (e.composedPath()[0] === overlay && overlay.backdropDismiss)
+      void overlay.dismiss(undefined, 'backdrop');
+  });
+}
+
 export const ionicToaster: Toaster = {
   toast(options: ToastOptions): void {
     void toastController
@@ -103,6 +118,7 @@ export const ionicOverlays: Overlays = {
       .then(async (alert) => {
         if (options.onDismiss) void alert.onDidDismiss().then((d) => options.onDismiss?.(d.role));
         showRootAgainAfter(alert);
+        closeAtATapBeside(alert);
         await alert.present();
       });
   },
@@ -135,6 +151,7 @@ export const ionicOverlays: Overlays = {
       })
       .then((sheet) => {
         showRootAgainAfter(sheet);
+        closeAtATapBeside(sheet);
         return sheet.present();
       });
   },
