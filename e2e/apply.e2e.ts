@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { settled } from './animations';
 import { pickDay } from './date-input';
 import { signInSeeded } from './signed-in';
 import {
@@ -69,6 +70,8 @@ test.describe('applications', () => {
     const input = (name: string) => form.locator('.field-input', { hasText: name }).locator('input');
     await input('请假类型').fill('事假');
     await input('请假天数').fill('1.5');
+    // Ionic's keyboard assist scrolls a low input up a moment after its focus: the next tap waits.
+    await settled(page);
     await form.locator('.field-datetime', { hasText: '开始时间' }).click();
     await pickDay(page, 15, '/tmp/orvessa-apply-date.png');
     await expect(form.locator('.field-datetime', { hasText: '开始时间' }).locator('.date-value')).toHaveText(
@@ -78,6 +81,7 @@ test.describe('applications', () => {
       .locator('.field-multi', { hasText: '请假事由' })
       .locator('textarea')
       .fill('家中有事\n需回老家');
+    await settled(page);
 
     // A picture from the album and a file through the chooser, each uploaded at once.
     const pictures = form.locator('.field-image', { hasText: '证明材料' });
@@ -229,6 +233,7 @@ test.describe('applications', () => {
     await input('请假类型').fill('病假');
     await input('请假天数').fill('1');
     await form.locator('.field-multi', { hasText: '请假事由' }).locator('textarea').fill('发烧');
+    await settled(page);
     const start = form.locator('.field-datetime', { hasText: '开始时间' });
     await expect(start.locator('.hint')).toHaveText('请选择开始时间');
     await start.click();
@@ -262,6 +267,7 @@ test.describe('applications', () => {
     await expect(form.locator('.chosen-template')).toHaveText('工作周报');
     await form.locator('.field-multi', { hasText: '本周工作' }).locator('textarea').fill('巡检三次');
     await form.locator('.field-multi', { hasText: '下周计划' }).locator('textarea').fill('消防演练');
+    await settled(page);
     await chooseApprover(page);
     await form.locator('.submit-button').click();
     await expect(page.locator('.success-overlay')).toBeVisible();

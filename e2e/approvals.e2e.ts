@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { settled } from './animations';
 import { pickDay } from './date-input';
 import { expectStack } from './navigate';
 import { signInApprover, signInSeeded, signInWith, signOut } from './signed-in';
@@ -17,9 +18,12 @@ async function fileLeave(page: Page): Promise<void> {
   const input = (name: string) => form.locator('.field-input', { hasText: name }).locator('input');
   await input('请假类型').fill('婚假');
   await input('请假天数').fill('3');
+  // Ionic's keyboard assist scrolls a low input up a moment after its focus: the next tap waits.
+  await settled(page);
   await form.locator('.field-datetime', { hasText: '开始时间' }).click();
   await pickDay(page, 12);
   await form.locator('.field-multi', { hasText: '请假事由' }).locator('textarea').fill('回老家办婚礼');
+  await settled(page);
   await form.locator('.approver-choice').click();
   const picker = page.locator('.page-oa-user-select');
   await picker.locator('ion-checkbox', { hasText: '王强' }).click();

@@ -41,6 +41,28 @@ function expectWithinATick(shown: number, byClock: number): void {
   expect(Math.abs(shown - byClock)).toBeLessThanOrEqual(1);
 }
 
+interface Reading {
+  shown: number;
+  byClock: number;
+}
+
+/**
+ * The ticker runs on: it moves two seconds and more past the reading on return (`moved`), and
+ * shows the clock's time within a tick. Polled rather than read after a fixed wait: a busy page's
+ * ticks come late, and the display waits for them.
+ */
+async function expectRunsOn(
+  shownAt: () => Promise<Reading>,
+  moved: (later: Reading) => number,
+): Promise<void> {
+  await expect
+    .poll(async () => {
+      const later = await shownAt();
+      return moved(later) >= 2 && Math.abs(later.shown - later.byClock) <= 1;
+    })
+    .toBe(true);
+}
+
 test.describe('tickers', () => {
   test('the patrol time runs on under the scanner and is right at once on return, after an accepted and a failed reload', async ({
     page,
@@ -76,10 +98,7 @@ test.describe('tickers', () => {
       const back = await shownAt();
       expectWithinATick(back.shown, back.byClock);
       await expectStack(page, 2);
-      await page.waitForTimeout(2200);
-      const later = await shownAt();
-      expectWithinATick(later.shown, later.byClock);
-      expect(later.shown - back.shown).toBeGreaterThanOrEqual(2);
+      await expectRunsOn(shownAt, (later) => later.shown - back.shown);
     }
     await expect(page.locator('ion-toast')).toHaveCount(0);
     // The browser reports the request the test made fail; the app itself logs nothing.
@@ -119,10 +138,7 @@ test.describe('tickers', () => {
     const back = await shownAt();
     expectWithinATick(back.shown, back.byClock);
     await expectStack(page, 3);
-    await page.waitForTimeout(2200);
-    const later = await shownAt();
-    expectWithinATick(later.shown, later.byClock);
-    expect(back.shown - later.shown).toBeGreaterThanOrEqual(2);
+    await expectRunsOn(shownAt, (later) => back.shown - later.shown);
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 });
