@@ -101,8 +101,8 @@ test.describe('a slow automatic sign-in', () => {
       await expect(start.locator('ion-spinner')).toBeVisible();
       await expectPicturesLoaded(page, '.page-start img');
       expect(asked).toBe(true);
-      await shot(page, `/tmp/orvessa-start-screen-${answer}.png`);
-
+      // Let go at once: a held reply counts against the app's time limit, which a photograph and
+      // its accessibility reading may outlast on a busy machine (the test below photographs it).
       release();
       await expect(page.locator(screen)).toBeVisible();
       await expect(page).toHaveURL(screen === SIGN_IN ? /\/login$/ : /\/tabs\/home$/);
@@ -119,6 +119,25 @@ test.describe('a slow automatic sign-in', () => {
       }
     });
   }
+});
+
+test('the start screen stays while the automatic sign-in is unanswered, and gives way to the sign-in screen at the time limit', async ({
+  page,
+}) => {
+  await resetServer(page);
+  await storeSignIn(page, SEEDED);
+  const screensSeen = await recordScreens(page);
+  // No answer ever comes: the app's own time limit ends the wait.
+  await page.route('**/api/login/userLogin', () => {});
+  await page.goto('/tabs/mine');
+  const start = page.locator('.page-start');
+  await expect(start.getByRole('heading', { name: 'Tamrel物业服务' })).toBeVisible();
+  await expectPicturesLoaded(page, '.page-start img');
+  await shot(page, '/tmp/orvessa-start-screen.png');
+  await expect(page.locator('.page-login .login-button')).toBeVisible({ timeout: 10_000 });
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(start).toHaveCount(0);
+  expect((await screensSeen())[0]).toContain('page-start');
 });
 
 test('an upgrade alert that comes before the automatic sign-in is answered stays over the tab frame', async ({
