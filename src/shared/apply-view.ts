@@ -5,7 +5,8 @@ import type { ScreenContext } from '../ui/context';
 import type { NavParams } from '../ui/types';
 import { SuccessOverlay } from './after-success';
 import { sameId } from './ids';
-import { isRecord, openStoredFile, parseFields, type WorkflowField } from './workflow-form';
+import { isRecord, listRows } from '../services/records';
+import { openStoredFile, parseFields, type WorkflowField } from './workflow-form';
 
 // What the detail screens of applications and work reports share: the filing as
 // `/baseWorkflowApply/getApplyView` gives it, its flow records, and the per-run key "applyId".
@@ -114,10 +115,6 @@ export function statusBanner(status: unknown): StatusBanner {
   return { picture: 'assets/imgs/oa/4.png', text: '您的申请未通过！', tone: 'refused' };
 }
 
-function recordsOf(value: unknown): FlowRecord[] {
-  return Array.isArray(value) ? (value.filter(isRecord) as FlowRecord[]) : [];
-}
-
 /**
  * A screen that shows one filing read-only: the filled form, the applicant and the flow records.
  * The application detail, the approval detail and the work-report detail extend it; a screen that
@@ -161,7 +158,7 @@ export class ApplyViewScreen {
     this.apply.status = apply.status;
     this.apply.dataJson = parseFields(apply.dataJson);
     this.apply.createUserName = typeof apply.createUserName === 'string' ? apply.createUserName : '';
-    this.applyRecords = recordsOf(view.records);
+    this.applyRecords = listRows<FlowRecord>(view.records);
   }
 
   /** The flow block's "收起" / "展开". */

@@ -3,6 +3,7 @@ import { storedFileUrl, type Settings } from '../session/settings';
 import type { Platform } from '../platform/types';
 import { formatDate } from '../services/date-utils';
 import { devLog } from '../platform/dev-log';
+import { isRecord } from '../services/records';
 import {
   PICTURE_LIMIT,
   PICTURES_FULL,
@@ -59,11 +60,6 @@ export const DATE_DISPLAY = 'yyyy/MM/dd HH:mm';
 /** The template the form shows before the first load, and while the company has none. */
 export function emptyTemplate(): WorkflowTemplate {
   return { id: 0, name: '', subTitle: '', remark: '', template_json: [] };
-}
-
-/** A JSON object (not an array, not null). */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A list of field records, or null when `source` (a JSON text or an array) is none. */

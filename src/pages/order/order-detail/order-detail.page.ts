@@ -1,7 +1,7 @@
 import type { Id } from '../../../session/app-state';
 import { DelayedPop, SuccessOverlay } from '../../../shared/after-success';
 import { sameId } from '../../../shared/ids';
-import { isRecord, textOf } from '../../../services/records';
+import { isRecord, listRows, textOf } from '../../../services/records';
 import { formatDate } from '../../../services/date-utils';
 import { isSuccess } from '../../../services/types';
 import type { ScreenContext } from '../../../ui/context';
@@ -130,7 +130,7 @@ export class OrderDetailPage {
         const view = reply.return_data;
         this.order = isRecord(view.workOrder) ? view.workOrder : null;
         this.handleTodo = isRecord(view.handleTodo) ? (view.handleTodo as HandleTodo) : null;
-        this.endTodos = Array.isArray(view.endTodos) ? view.endTodos.filter(isRecord) : [];
+        this.endTodos = listRows<EndTodo>(view.endTodos);
         this.isAuditer =
           this.handleTodo !== null && !this.isChek && sameId(this.handleTodo.executeUserId, this.userId());
       },
